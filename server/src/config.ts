@@ -1,0 +1,55 @@
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const serverRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  /** Folder with the built app; the server serves it when it exists. */
+  appDist: string;
+  /** Public origin used for absolute file addresses; empty: taken from the request. */
+  publicUrl: string;
+  seedPassword: string;
+  tokenIdleDays: number;
+  requireEmailVerification: boolean;
+  otpTtlMinutes: number;
+  otpMaxAttempts: number;
+  smtpUrl: string;
+  mailFrom: string;
+  loginMaxFailures: number;
+  loginWindowMinutes: number;
+  logLevel: string;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+function int(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) ? Math.trunc(n) : fallback;
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  return {
+    port: int(env.PORT, 8080),
+    host: env.HOST || '0.0.0.0',
+    dataDir: resolve(env.DATA_DIR || resolve(serverRoot, 'data')),
+    appDist: resolve(env.APP_DIST || resolve(serverRoot, '../app/dist/app/browser')),
+    publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    seedPassword: env.SEED_PASSWORD || 'Varnesta123!',
+    tokenIdleDays: int(env.TOKEN_IDLE_DAYS, 30),
+    requireEmailVerification: flag(env.REQUIRE_EMAIL_VERIFICATION, true),
+    otpTtlMinutes: int(env.OTP_TTL_MINUTES, 10),
+    otpMaxAttempts: int(env.OTP_MAX_ATTEMPTS, 5),
+    smtpUrl: env.SMTP_URL || '',
+    mailFrom: env.MAIL_FROM || 'Varnesta <no-reply@varnesta.local>',
+    loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 5),
+    loginWindowMinutes: int(env.LOGIN_WINDOW_MINUTES, 15),
+    logLevel: env.LOG_LEVEL || 'info',
+    ...overrides,
+  };
+}

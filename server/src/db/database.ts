@@ -1,0 +1,136 @@
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+export type SqlValue = string | number | bigint | null;
+export type Row = Record<string, unknown>;
+
+export interface RunResult {
+  changes: number;
+  /** Id of the inserted row, for statements that insert one row. */
+  lastId: number;
+}
+
+/**
+ * The one door to SQL. Repositories write portable SQL with `?` placeholders and
+ * talk only to this interface, so another engine can sit behind it; every call
+ * is asynchronous for that reason even though SQLite answers at once.
+ */
+export interface Database {
+  readonly engine: 'sqlite';
+  all<T = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
+  get<T = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Runs a script of several statements (migrations). */
+  exec(sql: string): Promise<void>;
+  /** Runs `work` in one transaction: all of its writes land, or none. */
+  transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Runs statements straight on the connection. */
+class SqliteStatements {
+  constructor(protected readonly db: BetterSqlite3.Database) {}
+
+  async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
+    return this.db.prepare(sql).all(...params) as T[];
+  }
+
+  async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
+    return this.db.prepare(sql).get(...params) as T | undefined;
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const r = this.db.prepare(sql).run(...params);
+    return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
+  }
+
+  async exec(sql: string): Promise<void> {
+    this.db.exec(sql);
+  }
+}
+
+/** The view a transaction body gets: statements run inside the open transaction. */
+class SqliteTransaction extends SqliteStatements implements Database {
+  readonly engine = 'sqlite' as const;
+  transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
+    return work(this);
+  }
+  async close(): Promise<void> {
+    throw new Error('close inside a transaction');
+  }
+}
+
+class SqliteDatabase implements Database {
+  readonly engine = 'sqlite' as const;
+  private readonly direct: SqliteStatements;
+  /** Settles when the transaction now open (if any) has ended. */
+  private idle: Promise<unknown> = Promise.resolve();
+  private busy = false;
+
+  constructor(private readonly db: BetterSqlite3.Database) {
+    this.direct = new SqliteStatements(db);
+  }
+
+  // One connection: while a transaction body awaits, statements from other
+  // requests wait for it, so they never join (or get rolled back with) it.
+  // The wait is written inline in each method: with no await between the test
+  // and the statement, nothing can start in the gap.
+
+  async all<T>(sql: string, params?: readonly SqlValue[]): Promise<T[]> {
+    while (this.busy) await this.idle;
+    return this.direct.all<T>(sql, params);
+  }
+
+  async get<T>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined> {
+    while (this.busy) await this.idle;
+    return this.direct.get<T>(sql, params);
+  }
+
+  async run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    while (this.busy) await this.idle;
+    return this.direct.run(sql, params);
+  }
+
+  async exec(sql: string): Promise<void> {
+    while (this.busy) await this.idle;
+    return this.direct.exec(sql);
+  }
+
+  async transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
+    while (this.busy) await this.idle;
+    this.busy = true;
+    const run = (async () => {
+      this.db.exec('BEGIN IMMEDIATE');
+      try {
+        const result = await work(new SqliteTransaction(this.db));
+        this.db.exec('COMMIT');
+        return result;
+      } catch (err) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw err;
+      }
+    })();
+    this.idle = run.then(
+      () => { this.busy = false; },
+      () => { this.busy = false; },
+    );
+    return run;
+  }
+
+  async close(): Promise<void> {
+    while (this.busy) await this.idle;
+    this.db.close();
+  }
+}
+
+/** Opens (or creates) a SQLite database; ':memory:' gives a private one. */
+export function openSqlite(file: string): Database {
+  if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = NORMAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  return new SqliteDatabase(db);
+}

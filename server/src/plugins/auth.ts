@@ -1,0 +1,46 @@
+import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import fp from 'fastify-plugin';
+import { forbidden, unauthorized } from '../http-error.ts';
+import { STUDENT_ROLES, type Role, type UserRow } from '../repositories/users.ts';
+import { hashToken } from '../services/tokens.ts';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in user, set by an auth guard. */
+    user: UserRow | null;
+    /** Hash of the bearer token of this request, set by an auth guard. */
+    tokenHash: string | null;
+  }
+  interface FastifyInstance {
+    /** A preHandler that admits only signed-in users of the given roles (any role when none given). */
+    requireRoles(...roles: readonly Role[]): preHandlerAsyncHookHandler;
+    requireStudent: preHandlerAsyncHookHandler;
+  }
+}
+
+export function bearerToken(request: FastifyRequest): string | null {
+  const header = request.headers.authorization;
+  const match = header ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  return match ? match[1] : null;
+}
+
+export const authPlugin = fp(async (app: FastifyInstance) => {
+  app.decorateRequest('user', null);
+  app.decorateRequest('tokenHash', null);
+
+  app.decorate('requireRoles', (...roles: readonly Role[]): preHandlerAsyncHookHandler => {
+    return async (request) => {
+      const token = bearerToken(request);
+      if (!token) throw unauthorized('Anda belum login. Silakan login terlebih dahulu.');
+      const tokenHash = hashToken(token);
+      const idleLimit = new Date(Date.now() - app.config.tokenIdleDays * 86_400_000).toISOString();
+      const userId = await app.repos.tokens.resolve(tokenHash, idleLimit);
+      const user = userId === undefined ? undefined : await app.repos.users.findById(userId);
+      if (!user) throw unauthorized();
+      if (roles.length && !roles.includes(user.role)) throw forbidden();
+      request.user = user;
+      request.tokenHash = tokenHash;
+    };
+  });
+  app.decorate('requireStudent', app.requireRoles(...STUDENT_ROLES));
+});

@@ -1,0 +1,77 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { HttpError, type FieldErrors } from '../http-error.ts';
+
+interface ValidationIssue {
+  instancePath: string;
+  keyword: string;
+  params: Record<string, unknown>;
+  message?: string;
+}
+
+function fieldOf(issue: ValidationIssue): string {
+  const path = issue.instancePath.replace(/^\//, '').replace(/\//g, '.');
+  const missing = issue.params.missingProperty;
+  if (typeof missing === 'string') return path ? `${path}.${missing}` : missing;
+  return path || 'body';
+}
+
+function messageOf(issue: ValidationIssue): string {
+  switch (issue.keyword) {
+    case 'required':
+      return 'Wajib diisi.';
+    case 'type':
+      return `Harus bertipe ${String(issue.params.type)}.`;
+    case 'maxLength':
+      return `Maksimal ${String(issue.params.limit)} karakter.`;
+    case 'minLength':
+      return `Minimal ${String(issue.params.limit)} karakter.`;
+    case 'maxItems':
+      return `Maksimal ${String(issue.params.limit)} data.`;
+    case 'minimum':
+    case 'maximum':
+      return `Nilai harus ${issue.keyword === 'minimum' ? 'minimal' : 'maksimal'} ${String(issue.params.limit)}.`;
+    case 'enum':
+      return 'Pilihan tidak dikenal.';
+    default:
+      return 'Format tidak valid.';
+  }
+}
+
+/** Turns schema failures into 422 with per-field messages. */
+function validationErrors(issues: ValidationIssue[]): FieldErrors {
+  const errors: FieldErrors = {};
+  for (const issue of issues) (errors[fieldOf(issue)] ??= []).push(messageOf(issue));
+  return errors;
+}
+
+/**
+ * The one error handler: user-facing errors keep their message, framework
+ * errors get an Indonesian one, and anything unexpected becomes a bare 500
+ * (the details go to the log only).
+ */
+export const errorsPlugin = fp(async (app: FastifyInstance) => {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof HttpError) {
+      return reply.status(err.statusCode).send(err.errors ? { message: err.message, errors: err.errors } : { message: err.message });
+    }
+    if (err.validation) {
+      const errors = validationErrors(err.validation as ValidationIssue[]);
+      return reply.status(422).send({ message: 'Data yang dikirim tidak valid.', errors });
+    }
+    const status = err.statusCode ?? 500;
+    if (status >= 500) {
+      request.log.error({ err }, 'request failed');
+      return reply.status(500).send({ message: 'Terjadi kesalahan pada server. Silakan coba lagi.' });
+    }
+    const byCode: Record<string, string> = {
+      FST_ERR_CTP_INVALID_JSON_BODY: 'Isi permintaan bukan JSON yang valid.',
+      FST_ERR_CTP_EMPTY_JSON_BODY: 'Isi permintaan JSON kosong.',
+      FST_ERR_CTP_BODY_TOO_LARGE: 'Ukuran data terlalu besar.',
+      FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Jenis isi permintaan tidak didukung.',
+      FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Panjang isi permintaan tidak sesuai.',
+    };
+    const message = byCode[err.code] ?? (status === 429 ? err.message : 'Permintaan tidak dapat diproses.');
+    return reply.status(status).send({ message });
+  });
+});

@@ -1,0 +1,41 @@
+import compress from '@fastify/compress';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
+// Angular puts a content hash into every emitted file name except index.html.
+const HASHED = /-[A-Z0-9]{8,}\.(js|css|woff2?|png|svg|jpg)$/;
+
+/** Serves the built app (compressed), and index.html for app routes so a reload works. */
+export const staticPlugin = fp(async (app: FastifyInstance) => {
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
+  const root = app.config.appDist;
+  const hasApp = existsSync(join(root, 'index.html'));
+  if (hasApp) {
+    await app.register(fastifyStatic, {
+      root,
+      index: ['index.html'],
+      wildcard: false,
+      list: false,
+      cacheControl: false,
+      setHeaders(reply, path) {
+        reply.header('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path === '/api' || path.startsWith('/api/')) {
+      return reply.status(404).header('Cache-Control', 'no-store').send({ message: 'Alamat API tidak ditemukan.' });
+    }
+    const looksLikeFile = /\.[a-z0-9]+$/i.test(path);
+    if (hasApp && request.method === 'GET' && !looksLikeFile) {
+      reply.header('Cache-Control', 'no-cache');
+      return reply.sendFile('index.html');
+    }
+    return reply.status(404).send({ message: 'Tidak ditemukan.' });
+  });
+});

@@ -1,0 +1,71 @@
+import type { Database } from '../db/database.ts';
+import { nowIso } from '../services/clock.ts';
+
+export type Role = 'siswa' | 'mahasiswa' | 'umum' | 'guru' | 'institusi';
+export const STUDENT_ROLES: readonly Role[] = ['siswa', 'mahasiswa', 'umum'];
+
+export interface UserRow {
+  id: number;
+  name: string;
+  email: string;
+  password_hash: string;
+  role: Role;
+  phone: string;
+  avatar_path: string | null;
+  email_verified_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface NewUser {
+  name: string;
+  email: string;
+  passwordHash: string;
+  role: Role;
+  phone?: string;
+  verified: boolean;
+}
+
+export function normaliseEmail(email: string): string {
+  return email.trim().toLowerCase();
+}
+
+export function usersRepository(db: Database) {
+  return {
+    findByEmail(email: string): Promise<UserRow | undefined> {
+      return db.get<UserRow>('SELECT * FROM users WHERE email = ?', [normaliseEmail(email)]);
+    },
+
+    findById(id: number): Promise<UserRow | undefined> {
+      return db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
+    },
+
+    async create(user: NewUser): Promise<number> {
+      const now = nowIso();
+      const r = await db.run(
+        `INSERT INTO users (name, email, password_hash, role, phone, email_verified_at, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        [user.name, normaliseEmail(user.email), user.passwordHash, user.role, user.phone ?? '',
+          user.verified ? now : null, now, now],
+      );
+      return r.lastId;
+    },
+
+    async markVerified(id: number): Promise<void> {
+      const now = nowIso();
+      await db.run('UPDATE users SET email_verified_at = ?, updated_at = ? WHERE id = ?', [now, now, id]);
+    },
+
+    async updateAccount(id: number, name: string, email: string): Promise<void> {
+      await db.run('UPDATE users SET name = ?, email = ?, updated_at = ? WHERE id = ?', [
+        name, normaliseEmail(email), nowIso(), id,
+      ]);
+    },
+
+    async setAvatar(id: number, avatarPath: string | null): Promise<void> {
+      await db.run('UPDATE users SET avatar_path = ?, updated_at = ? WHERE id = ?', [avatarPath, nowIso(), id]);
+    },
+  };
+}
+
+export type UsersRepository = ReturnType<typeof usersRepository>;

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { hashToken } from '../services/tokens.ts';
+import { authed, buildTestApp, loginAs, SEED_PASSWORD } from '../test/helper.ts';
+
+describe('POST /api/login', () => {
+  it('signs in a demo account and stores only the hash of the token', async () => {
+    const { app } = await buildTestApp();
+    const res = await app.inject({
+      method: 'POST', url: '/api/login', payload: { email: 'Siswa@Varnesta.test ', password: SEED_PASSWORD },
+    });
+    assert.equal(res.statusCode, 200);
+    const body = res.json();
+    assert.equal(body.success, true);
+    assert.match(body.access_token, /^[A-Za-z0-9_-]{43}$/);
+    assert.deepEqual(
+      { name: body.user.name, role: body.user.role, email: body.user.email },
+      { name: 'Rizky Pratama', role: 'siswa', email: 'siswa@varnesta.test' },
+    );
+    assert.equal(body.user.password_hash, undefined);
+    const rows = await app.db.all<{ token_hash: string }>('SELECT token_hash FROM auth_tokens');
+    assert.deepEqual(rows.map((r) => r.token_hash), [hashToken(body.access_token)]);
+  });
+
+  it('answers a wrong password and an unknown e-mail with the same 401', async () => {
+    const { app } = await buildTestApp();
+    const replies = await Promise.all(
+      [
+        { email: 'siswa@varnesta.test', password: 'salah-sekali' },
+        { email: 'tidak.ada@varnesta.test', password: 'salah-sekali' },
+      ].map((payload) => app.inject({ method: 'POST', url: '/api/login', payload })),
+    );
+    for (const res of replies) {
+      assert.equal(res.statusCode, 401);
+      assert.deepEqual(res.json(), { message: 'Email atau password salah.' });
+    }
+    assert.equal((await app.db.all('SELECT id FROM auth_tokens')).length, 0);
+  });
+
+  it('refuses a body with missing or mistyped fields with 422 and field errors', async () => {
+    const { app } = await buildTestApp({ seed: false });
+    for (const payload of [{}, { email: 'a@b.c' }, { email: 1, password: 'x' }]) {
+      const res = await app.inject({ method: 'POST', url: '/api/login', payload });
+      assert.equal(res.statusCode, 422, JSON.stringify(payload));
+      assert.equal(typeof res.json().message, 'string');
+      assert.equal(typeof res.json().errors, 'object');
+    }
+  });
+
+  it('locks an account after repeated failures with 429, also for the right password', async () => {
+    const { app } = await buildTestApp({ config: { loginMaxFailures: 3 } });
+    const attempt = (password: string) =>
+      app.inject({ method: 'POST', url: '/api/login', payload: { email: 'umum@varnesta.test', password } });
+    for (let i = 0; i < 3; i++) assert.equal((await attempt('salah')).statusCode, 401);
+    const locked = await attempt(SEED_PASSWORD);
+    assert.equal(locked.statusCode, 429);
+    assert.match(locked.json().message, /coba lagi dalam 15 menit/);
+    // another account from the same address is not locked yet
+    assert.equal((await app.inject({
+      method: 'POST', url: '/api/login', payload: { email: 'guru@varnesta.test', password: SEED_PASSWORD },
+    })).statusCode, 200);
+  });
+
+  it('lets the account in again once the window has passed', async () => {
+    const { app } = await buildTestApp({ config: { loginMaxFailures: 2, loginWindowMinutes: 0.01 } });
+    const attempt = (password: string) =>
+      app.inject({ method: 'POST', url: '/api/login', payload: { email: 'umum@varnesta.test', password } });
+    await attempt('salah');
+    await attempt('salah');
+    assert.equal((await attempt(SEED_PASSWORD)).statusCode, 429);
+    await new Promise((r) => setTimeout(r, 700));
+    assert.equal((await attempt(SEED_PASSWORD)).statusCode, 200);
+  });
+});
+
+describe('POST /api/logout', () => {
+  it('deletes the token so it no longer works', async () => {
+    const { app } = await buildTestApp();
+    const token = await loginAs(app, 'guru@varnesta.test');
+    const out = await authed(app, token, { method: 'POST', url: '/api/logout', payload: {} });
+    assert.equal(out.statusCode, 200);
+    assert.equal(out.json().success, true);
+    assert.equal((await app.db.all('SELECT id FROM auth_tokens')).length, 0);
+    const again = await authed(app, token, { method: 'POST', url: '/api/logout', payload: {} });
+    assert.equal(again.statusCode, 401);
+    assert.equal(typeof again.json().message, 'string');
+  });
+
+  it('refuses a missing or unknown token with 401', async () => {
+    const { app } = await buildTestApp({ seed: false });
+    const none = await app.inject({ method: 'POST', url: '/api/logout', payload: {} });
+    assert.equal(none.statusCode, 401);
+    const unknown = await authed(app, 'bukan-token', { method: 'POST', url: '/api/logout', payload: {} });
+    assert.equal(unknown.statusCode, 401);
+  });
+
+  it('refuses a token unused for longer than the idle limit', async () => {
+    const { app } = await buildTestApp({ config: { tokenIdleDays: 30 } });
+    const token = await loginAs(app, 'guru@varnesta.test');
+    const old = new Date(Date.now() - 31 * 86_400_000).toISOString();
+    await app.db.run('UPDATE auth_tokens SET last_used_at = ?', [old]);
+    const res = await authed(app, token, { method: 'POST', url: '/api/logout', payload: {} });
+    assert.equal(res.statusCode, 401);
+  });
+});
+
+describe('unknown API routes and server errors', () => {
+  it('answers JSON 404 for an unknown API path', async () => {
+    const { app } = await buildTestApp({ seed: false });
+    const res = await app.inject({ method: 'GET', url: '/api/tidak-ada' });
+    assert.equal(res.statusCode, 404);
+    assert.equal(typeof res.json().message, 'string');
+    assert.equal(res.headers['cache-control'], 'no-store');
+  });
+
+  it('answers malformed JSON with 400 and a message', async () => {
+    const { app } = await buildTestApp({ seed: false });
+    const res = await app.inject({
+      method: 'POST', url: '/api/login', headers: { 'content-type': 'application/json' }, payload: '{"email":',
+    });
+    assert.equal(res.statusCode, 400);
+    assert.equal(res.json().message, 'Isi permintaan bukan JSON yang valid.');
+  });
+});

@@ -1,0 +1,97 @@
+import type { FastifyInstance } from 'fastify';
+import { forbidden, HttpError, tooManyRequests, unauthorized } from '../http-error.ts';
+import { normaliseEmail } from '../repositories/users.ts';
+import { verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
+import { RateLimiter, waitText } from '../services/rate-limit.ts';
+import { hashToken, newToken } from '../services/tokens.ts';
+import { toUserInfo } from '../services/user-info.ts';
+import { emptyBody, errorResponses, okReply, userInfo } from '../schemas.ts';
+
+interface LoginBody {
+  email: string;
+  password: string;
+}
+
+export const signInReply = {
+  type: 'object',
+  properties: {
+    success: { type: 'boolean' },
+    message: { type: 'string' },
+    access_token: { type: 'string' },
+    token_type: { type: 'string' },
+    user: userInfo,
+  },
+  required: ['success', 'access_token', 'user'],
+} as const;
+
+const WRONG_CREDENTIALS = 'Email atau password salah.';
+
+export async function authRoutes(app: FastifyInstance) {
+  const windowMs = app.config.loginWindowMinutes * 60_000;
+  const failuresByAccount = new RateLimiter(app.config.loginMaxFailures, windowMs);
+  const failuresByAddress = new RateLimiter(app.config.loginMaxFailures * 4, windowMs);
+
+  app.post<{ Body: LoginBody }>(
+    '/login',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            email: { type: 'string', maxLength: 254 },
+            password: { type: 'string', maxLength: 1024 },
+          },
+          required: ['email', 'password'],
+        },
+        response: { 200: signInReply, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      const accountKey = `account:${email}`;
+      const addressKey = `address:${request.ip}`;
+      const wait = Math.max(failuresByAccount.retryAfterMs(accountKey), failuresByAddress.retryAfterMs(addressKey));
+      if (wait > 0) {
+        throw tooManyRequests(`Terlalu banyak percobaan login. Silakan coba lagi dalam ${waitText(wait)}.`);
+      }
+
+      const user = email ? await app.repos.users.findByEmail(email) : undefined;
+      const ok = user
+        ? await verifyPassword(user.password_hash, request.body.password)
+        : await verifyAgainstDummy(request.body.password);
+      if (!user || !ok) {
+        failuresByAccount.record(accountKey);
+        failuresByAddress.record(addressKey);
+        throw unauthorized(WRONG_CREDENTIALS);
+      }
+      failuresByAccount.reset(accountKey);
+      if (!user.email_verified_at) {
+        throw forbidden(
+          'Akun Anda belum dikonfirmasi. Silakan masukkan kode OTP yang dikirim ke email Anda, atau daftar ulang untuk menerima kode baru.',
+        );
+      }
+      const token = newToken();
+      await app.repos.tokens.create(user.id, hashToken(token));
+      return {
+        success: true,
+        message: 'Login berhasil.',
+        access_token: token,
+        token_type: 'Bearer',
+        user: toUserInfo(request, app.config.publicUrl, user),
+      };
+    },
+  );
+
+  app.post(
+    '/logout',
+    {
+      preHandler: app.requireRoles(),
+      schema: { body: emptyBody, response: { 200: okReply, ...errorResponses } },
+    },
+    async (request) => {
+      if (!request.tokenHash) throw new HttpError(401, 'Sesi tidak ditemukan.');
+      await app.repos.tokens.delete(request.tokenHash);
+      return { success: true, message: 'Berhasil keluar.' };
+    },
+  );
+}

@@ -1,0 +1,35 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { buildApp } from './app.ts';
+import { loadConfig } from './config.ts';
+import { openSqlite } from './db/database.ts';
+import { migrate } from './db/migrate.ts';
+import { DEMO_ACCOUNTS, seed } from './db/seed.ts';
+
+const config = loadConfig();
+const dbFile = join(config.dataDir, 'varnesta.sqlite');
+const isNew = !existsSync(dbFile);
+const db = openSqlite(dbFile);
+await migrate(db);
+if (isNew) await seed(db, config);
+
+const app = await buildApp(config, { db, logger: { level: config.logLevel } });
+if (!existsSync(join(config.appDist, 'index.html'))) {
+  app.log.warn(`No built app in ${config.appDist}; run "npm run build" first. Only the API is served.`);
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0), () => process.exit(1));
+  });
+}
+
+await app.listen({ port: config.port, host: config.host });
+const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
+const lines = [
+  `Varnesta is running: open http://${shown}:${config.port}`,
+  isNew ? 'A new database was created and seeded with the demo data.' : `Database: ${dbFile}`,
+  'Demo accounts (password from SEED_PASSWORD, default "Varnesta123!"):',
+  ...DEMO_ACCOUNTS.map((a) => `  ${a.role.padEnd(10)} ${a.email}`),
+];
+process.stdout.write(lines.join('\n') + '\n');

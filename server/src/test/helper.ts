@@ -1,0 +1,54 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after } from 'node:test';
+import { buildApp } from '../app.ts';
+import { loadConfig, type Config } from '../config.ts';
+import { openSqlite } from '../db/database.ts';
+import { migrate } from '../db/migrate.ts';
+import { seed } from '../db/seed.ts';
+
+export const SEED_PASSWORD = 'Varnesta123!';
+
+export interface TestApp {
+  app: FastifyInstance;
+  config: Config;
+}
+
+/**
+ * A fresh server on an in-memory database and a temp data folder, closed and
+ * removed when the test file ends. Seeded with the demo data unless told not to.
+ */
+export async function buildTestApp(
+  options: { seed?: boolean; config?: Partial<Config> } = {},
+): Promise<TestApp> {
+  const dataDir = mkdtempSync(join(tmpdir(), 'varnesta-test-'));
+  const config = loadConfig({}, {
+    dataDir,
+    appDist: join(dataDir, 'no-app'),
+    seedPassword: SEED_PASSWORD,
+    requireEmailVerification: true,
+    ...options.config,
+  });
+  const db = openSqlite(':memory:');
+  await migrate(db);
+  if (options.seed !== false) await seed(db, config);
+  const app = await buildApp(config, { db });
+  after(async () => {
+    await app.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+  return { app, config };
+}
+
+export async function loginAs(app: FastifyInstance, email: string, password = SEED_PASSWORD): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/api/login', payload: { email, password } });
+  if (res.statusCode !== 200) throw new Error(`login of ${email} failed: ${res.statusCode} ${res.body}`);
+  return res.json<{ access_token: string }>().access_token;
+}
+
+/** An injected request with the bearer token set. */
+export function authed(app: FastifyInstance, token: string, options: InjectOptions) {
+  return app.inject({ ...options, headers: { ...options.headers, authorization: `Bearer ${token}` } });
+}
