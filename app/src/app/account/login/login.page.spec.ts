@@ -1,0 +1,63 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { AlertController, NavController } from '@ionic/angular';
+import { Observable, of, throwError } from 'rxjs';
+import { AuthService } from '../../auth/auth.service';
+import type { SignInReply } from '../../auth/records';
+import { LoginPage } from './login.page';
+
+function setup(outcome: Observable<SignInReply>, authenticated = false) {
+  const alerts: { header?: string; message?: string; buttons?: unknown }[] = [];
+  const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
+  const login = vi.fn(() => outcome);
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AuthService, useValue: { login, isAuthenticated: () => authenticated } },
+      { provide: NavController, useValue: nav },
+      {
+        provide: AlertController,
+        useValue: { create: (o: (typeof alerts)[number]) => (alerts.push(o), Promise.resolve({ present: () => Promise.resolve() })) },
+      },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new LoginPage());
+  return { page, nav, login, alerts };
+}
+
+describe('LoginPage', () => {
+  it('sends the credentials exactly as typed, even empty, and goes to /home on any reply', async () => {
+    const { page, nav, login } = setup(of({}));
+    page.onLogin();
+    expect(login).toHaveBeenCalledWith({ email: '', password: '' });
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true, animated: true, animationDirection: 'forward' });
+  });
+
+  it.each([
+    ['the server message', new HttpErrorResponse({ status: 401, error: { message: 'Akun dikunci.' } }), 'Akun dikunci.'],
+    ['an empty message', new HttpErrorResponse({ status: 401, error: { message: '' } }), 'Email atau password salah.'],
+    ['no JSON body (no connection)', new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') }), 'Email atau password salah.'],
+  ])('shows "Login Gagal" with %s', async (_name, failure, message) => {
+    const { page, nav, alerts } = setup(throwError(() => failure));
+    page.credentials.email = 'rani@sekolah.id';
+    page.onLogin();
+    await Promise.resolve();
+    expect(alerts).toEqual([{ header: 'Login Gagal', message, buttons: ['OK'] }]);
+    expect(nav.navigateRoot).not.toHaveBeenCalled();
+    expect(page.credentials.email).toBe('rani@sekolah.id');
+  });
+
+  it('passes a signed-in user straight on to /home', () => {
+    const { page, nav } = setup(of({}), true);
+    page.ngOnInit();
+    expect(nav.navigateRoot).toHaveBeenCalledWith('/home', { replaceUrl: true });
+  });
+
+  it('flips the password visibility on every tap', () => {
+    const { page } = setup(of({}));
+    expect(page.showPassword()).toBe(false);
+    page.togglePassword();
+    expect(page.showPassword()).toBe(true);
+    page.togglePassword();
+    expect(page.showPassword()).toBe(false);
+  });
+});

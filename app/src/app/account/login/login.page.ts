@@ -1,0 +1,54 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { AlertController, IonButton, IonCard, IonCardContent, IonContent, IonIcon, IonInput, IonRouterLinkWithHref, NavController } from '@ionic/angular';
+import { RouterLink } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, mailOutline } from 'ionicons/icons';
+import { AuthService } from '../../auth/auth.service';
+import { failureMessage } from '../../auth/error-body';
+import type { Credentials } from '../../auth/records';
+
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [FormsModule, RouterLink, IonRouterLinkWithHref, IonContent, IonCard, IonCardContent, IonInput, IonIcon, IonButton],
+})
+export class LoginPage implements OnInit {
+  private readonly auth = inject(AuthService);
+  private readonly nav = inject(NavController);
+  private readonly alerts = inject(AlertController);
+
+  readonly credentials: Credentials = { email: '', password: '' };
+  readonly showPassword = signal(false);
+
+  constructor() {
+    addIcons({ mailOutline, lockClosedOutline, eyeOutline, eyeOffOutline, logInOutline });
+  }
+
+  ngOnInit(): void {
+    if (this.auth.isAuthenticated()) {
+      void this.nav.navigateRoot('/home', { replaceUrl: true });
+    }
+  }
+
+  togglePassword(): void {
+    this.showPassword.update((shown) => !shown);
+  }
+
+  onLogin(): void {
+    this.auth.login(this.credentials).subscribe({
+      next: () => {
+        void this.nav.navigateRoot('/home', { replaceUrl: true, animated: true, animationDirection: 'forward' });
+      },
+      error: (failure: unknown) => {
+        void this.showFailure(failureMessage(failure, 'Email atau password salah.'));
+      },
+    });
+  }
+
+  private async showFailure(message: string): Promise<void> {
+    const alert = await this.alerts.create({ header: 'Login Gagal', message, buttons: ['OK'] });
+    await alert.present();
+  }
+}

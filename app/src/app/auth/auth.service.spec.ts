@@ -1,0 +1,125 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { APP_CONFIG, createAppConfig } from '../config';
+import { AuthService } from './auth.service';
+import { DeviceStore, MemoryDeviceStore } from './device-store';
+import type { SignInReply } from './records';
+
+function setup(stored: Record<string, string> = {}) {
+  const store = new MemoryDeviceStore();
+  for (const [key, value] of Object.entries(stored)) store.values.set(key as 'auth_token', value);
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: DeviceStore, useValue: store },
+      { provide: APP_CONFIG, useValue: createAppConfig('https://varnesta.test') },
+    ],
+  });
+  return { auth: TestBed.inject(AuthService), http: TestBed.inject(HttpTestingController), store };
+}
+
+const earlier = { auth_token: 'old-token', user_role: 'guru', user_name: 'Bu Siti' };
+
+describe('AuthService sign-in data', () => {
+  const cases: { name: string; reply: SignInReply; token: string | null; role: string | null; userName: string | null }[] = [
+    { name: 'both tokens: access_token wins', reply: { access_token: 'A', token: 'B', user: { name: 'Rani', email: 'r@x.id', role: 'siswa' } }, token: 'A', role: 'siswa', userName: 'Rani' },
+    { name: 'token only', reply: { token: 'B', user: { name: 'Rani', email: 'r@x.id', role: 'umum' } }, token: 'B', role: 'umum', userName: 'Rani' },
+    { name: 'empty access_token falls back to token', reply: { access_token: '', token: 'B' }, token: 'B', role: 'guru', userName: 'Bu Siti' },
+    { name: 'no token: nothing written', reply: { user: { name: 'Rani', email: 'r@x.id', role: 'siswa' } }, token: 'old-token', role: 'guru', userName: 'Bu Siti' },
+    { name: 'token without user keeps role and name', reply: { access_token: 'A' }, token: 'A', role: 'guru', userName: 'Bu Siti' },
+  ];
+
+  for (const c of cases) {
+    it(`${c.name} (login)`, async () => {
+      const { auth, http, store } = setup(earlier);
+      await auth.restore();
+      const done = firstValueFrom(auth.login({ email: 'a@b.id', password: 'x' }));
+      const req = http.expectOne('https://varnesta.test/api/login');
+      expect(req.request.method).toBe('POST');
+      expect(req.request.body).toEqual({ email: 'a@b.id', password: 'x' });
+      expect(req.request.headers.has('Authorization')).toBe(false);
+      req.flush(c.reply);
+      await done;
+      expect([auth.getToken(), auth.getUserRole(), auth.getUserName()]).toEqual([c.token, c.role, c.userName]);
+      expect(store.values.get('auth_token') ?? null).toBe(c.token);
+      expect(store.values.get('user_role') ?? null).toBe(c.role);
+    });
+  }
+
+  it('verifyOtp stores the sign-in of its reply before the caller sees it', async () => {
+    const { auth, http } = setup();
+    let seen: string | null = 'not called';
+    const done = firstValueFrom(auth.verifyOtp({ email: 'a@b.id', otp_code: '123456' }));
+    void done.then(() => (seen = auth.getToken()));
+    const req = http.expectOne('https://varnesta.test/api/verify-otp');
+    expect(req.request.body).toEqual({ email: 'a@b.id', otp_code: '123456' });
+    req.flush({ access_token: 'NEW', user: { name: 'Budi', email: 'b@x.id', role: 'mahasiswa' } });
+    await done;
+    expect(seen).toBe('NEW');
+    expect(auth.isAuthenticated()).toBe(true);
+  });
+
+  it('a failed login changes nothing', async () => {
+    const { auth, http } = setup(earlier);
+    await auth.restore();
+    const done = firstValueFrom(auth.login({ email: 'a@b.id', password: 'x' }));
+    http.expectOne('https://varnesta.test/api/login').flush({ message: 'Salah' }, { status: 401, statusText: 'Unauthorized' });
+    await expect(done).rejects.toBeTruthy();
+    expect(auth.getToken()).toBe('old-token');
+  });
+});
+
+describe('AuthService store', () => {
+  it.each([
+    ['a token', { auth_token: 'T' }, true],
+    ['an empty token', { auth_token: '' }, false],
+    ['no token but a role', { user_role: 'siswa' }, false],
+  ])('restores %s: isAuthenticated %s', async (_name, stored, expected) => {
+    const { auth } = setup(stored);
+    await auth.restore();
+    expect(auth.isAuthenticated()).toBe(expected);
+  });
+
+  it('clearStorage forgets all three keys in memory and on the device', async () => {
+    const { auth, store } = setup(earlier);
+    await auth.restore();
+    await auth.clearStorage();
+    expect([auth.getToken(), auth.getUserRole(), auth.getUserName(), auth.isAuthenticated()]).toEqual([null, null, null, false]);
+    expect(store.values.size).toBe(0);
+  });
+
+  it('builds the two headers anew for every call with the token stored at that moment', async () => {
+    const { auth, http } = setup({ auth_token: 'first' });
+    await auth.restore();
+    const before = auth.getAuthHeaders();
+    const done = firstValueFrom(auth.login({ email: 'a@b.id', password: 'x' }));
+    http.expectOne('https://varnesta.test/api/login').flush({ access_token: 'second' });
+    await done;
+    const after = auth.getAuthHeaders();
+    expect(before.get('Authorization')).toBe('Bearer first');
+    expect(after.get('Authorization')).toBe('Bearer second');
+    expect(after.keys().sort()).toEqual(['Authorization', 'Content-Type']);
+    expect(after.get('Content-Type')).toBe('application/json');
+  });
+
+  it('logout sends the bearer headers and an empty body, and clears the store only on success', async () => {
+    const { auth, http } = setup(earlier);
+    await auth.restore();
+    const failed = firstValueFrom(auth.logout());
+    const first = http.expectOne('https://varnesta.test/api/logout');
+    expect(first.request.body).toEqual({});
+    expect(first.request.headers.get('Authorization')).toBe('Bearer old-token');
+    first.error(new ProgressEvent('error'));
+    await expect(failed).rejects.toBeTruthy();
+    expect(auth.getToken()).toBe('old-token');
+
+    const ok = firstValueFrom(auth.logout());
+    http.expectOne('https://varnesta.test/api/logout').flush({ success: true });
+    await ok;
+    expect(auth.isAuthenticated()).toBe(false);
+    expect(auth.getUserRole()).toBeNull();
+  });
+});

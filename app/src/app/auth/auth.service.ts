@@ -1,0 +1,94 @@
+import { HttpClient, HttpHeaders } from '@angular/common/http';
+import { inject, Injectable } from '@angular/core';
+import { from, Observable, switchMap } from 'rxjs';
+import { APP_CONFIG } from '../config';
+import { DeviceStore, STORE_KEYS, type StoreKey } from './device-store';
+import type { Credentials, OtpResend, OtpVerification, RegisterReply, RegistrationData, SignInReply } from './records';
+
+/**
+ * The one sign-in store and the client of the account calls. The stored values
+ * are read once at start (`restore`) and mirrored in memory, so reads are
+ * synchronous; every write goes to memory and to the device store.
+ */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly store = inject(DeviceStore);
+  private readonly apiUrl = inject(APP_CONFIG).apiUrl;
+  private readonly values = new Map<StoreKey, string>();
+
+  /** Loads the stored sign-in into memory; run once before the first screen. */
+  async restore(): Promise<void> {
+    const read = await Promise.all(STORE_KEYS.map(async (key) => [key, await this.store.read(key)] as const));
+    this.values.clear();
+    for (const [key, value] of read) if (value !== null) this.values.set(key, value);
+  }
+
+  login(credentials: Credentials): Observable<SignInReply> {
+    return this.takeSignIn(this.http.post<SignInReply>(`${this.apiUrl}/login`, credentials));
+  }
+
+  register(data: RegistrationData): Observable<RegisterReply> {
+    return this.http.post<RegisterReply>(`${this.apiUrl}/register`, data);
+  }
+
+  verifyOtp(request: OtpVerification): Observable<SignInReply> {
+    return this.takeSignIn(this.http.post<SignInReply>(`${this.apiUrl}/verify-otp`, request));
+  }
+
+  resendOtp(request: OtpResend): Observable<unknown> {
+    return this.http.post<unknown>(`${this.apiUrl}/resend-otp`, request);
+  }
+
+  /** Signs out on the server; the stored sign-in is removed only on success. */
+  logout(): Observable<unknown> {
+    return this.http
+      .post<unknown>(`${this.apiUrl}/logout`, {}, { headers: this.getAuthHeaders() })
+      .pipe(switchMap((reply) => from(this.clearStorage().then(() => reply))));
+  }
+
+  getToken(): string | null {
+    return this.values.get('auth_token') ?? null;
+  }
+
+  getUserRole(): string | null {
+    return this.values.get('user_role') ?? null;
+  }
+
+  getUserName(): string | null {
+    return this.values.get('user_name') ?? null;
+  }
+
+  isAuthenticated(): boolean {
+    const token = this.getToken();
+    return token !== null && token !== '';
+  }
+
+  async clearStorage(): Promise<void> {
+    for (const key of STORE_KEYS) this.values.delete(key);
+    await Promise.all(STORE_KEYS.map((key) => this.store.remove(key)));
+  }
+
+  /** Built anew for every call, so each carries the token stored at that moment. */
+  getAuthHeaders(): HttpHeaders {
+    return new HttpHeaders({
+      'Content-Type': 'application/json',
+      Authorization: `Bearer ${this.getToken() ?? ''}`,
+    });
+  }
+
+  /** Stores the sign-in of a reply before the caller sees the reply. */
+  private takeSignIn(request: Observable<SignInReply>): Observable<SignInReply> {
+    return request.pipe(switchMap((reply) => from(this.storeSignIn(reply).then(() => reply))));
+  }
+
+  private async storeSignIn(reply: SignInReply | null): Promise<void> {
+    const token = reply?.access_token || reply?.token;
+    if (!token) return;
+    const writes: [StoreKey, string][] = [['auth_token', token]];
+    const user = reply?.user;
+    if (user) writes.push(['user_role', user.role ?? ''], ['user_name', user.name ?? '']);
+    for (const [key, value] of writes) this.values.set(key, value);
+    await Promise.all(writes.map(([key, value]) => this.store.write(key, value)));
+  }
+}

@@ -1,0 +1,49 @@
+import { Injectable } from '@angular/core';
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences } from '@capacitor/preferences';
+
+export type StoreKey = 'auth_token' | 'user_role' | 'user_name';
+export const STORE_KEYS: readonly StoreKey[] = ['auth_token', 'user_role', 'user_name'];
+
+/** The device's two stores behind one small interface. */
+export abstract class DeviceStore {
+  abstract read(key: StoreKey): Promise<string | null>;
+  abstract write(key: StoreKey, value: string): Promise<void>;
+  abstract remove(key: StoreKey): Promise<void>;
+}
+
+/** The token goes to the protected credential store, role and name to Preferences. */
+@Injectable()
+export class CapacitorDeviceStore extends DeviceStore {
+  async read(key: StoreKey): Promise<string | null> {
+    if (key === 'auth_token') return SecureStorage.getItem(key);
+    return (await Preferences.get({ key })).value;
+  }
+
+  async write(key: StoreKey, value: string): Promise<void> {
+    if (key === 'auth_token') await SecureStorage.setItem(key, value);
+    else await Preferences.set({ key, value });
+  }
+
+  async remove(key: StoreKey): Promise<void> {
+    if (key === 'auth_token') await SecureStorage.removeItem(key);
+    else await Preferences.remove({ key });
+  }
+}
+
+/** A store in memory, for tests. */
+export class MemoryDeviceStore extends DeviceStore {
+  readonly values = new Map<StoreKey, string>();
+
+  async read(key: StoreKey): Promise<string | null> {
+    return this.values.get(key) ?? null;
+  }
+
+  async write(key: StoreKey, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async remove(key: StoreKey): Promise<void> {
+    this.values.delete(key);
+  }
+}

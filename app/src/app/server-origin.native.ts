@@ -1,0 +1,1 @@
+export const BUILD_SERVER_ORIGIN = 'https://varnesta.id/';

@@ -1,0 +1,69 @@
+import { DEMO, DEMO_PASSWORD, expect, storedSignIn, test } from '../support/fixtures.ts';
+
+test.describe('signing in', () => {
+  test('the demo student signs in, lands on /home and stays signed in after a reload', async ({ page }) => {
+    await page.goto('/');
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Selamat Datang' })).toBeVisible();
+    await page.getByLabel('Email').fill(DEMO.siswa.email);
+    await page.getByLabel('Password', { exact: false }).first().fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+    await expect(page).toHaveURL(/\/home/);
+    await expect(page.getByText(DEMO.siswa.name).first()).toBeVisible();
+    expect(await storedSignIn(page)).toMatchObject({ role: 'siswa', name: DEMO.siswa.name });
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home/);
+    await expect(page.getByText(DEMO.siswa.name).first()).toBeVisible();
+  });
+
+  test('a wrong password shows "Login Gagal" with the server message and keeps the fields', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByLabel('Email').fill(DEMO.guru.email);
+    await page.getByLabel('Password').first().fill('bukan-password');
+    await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByRole('heading', { name: 'Login Gagal' })).toBeVisible();
+    await expect(alert).toContainText('Email atau password salah.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByLabel('Email')).toHaveValue(DEMO.guru.email);
+  });
+
+  test('with the API unreachable the fixed text is shown', async ({ page }) => {
+    await page.route('**/api/login', (route) => route.abort('connectionrefused'));
+    await page.goto('/login');
+    await page.getByLabel('Email').fill(DEMO.umum.email);
+    await page.getByLabel('Password').first().fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Login Gagal');
+    await expect(alert).toContainText('Email atau password salah.');
+  });
+
+  test('a stored token skips the login screen', async ({ page, signInAs }) => {
+    await signInAs('mahasiswa');
+    await page.goto('/login');
+    await expect(page).toHaveURL(/\/home/);
+  });
+
+  test('the eye toggle shows and hides the password without changing it', async ({ page }) => {
+    await page.goto('/login');
+    const password = page.locator('ion-input[name="password"] input');
+    await password.fill('rahasia123');
+    await expect(password).toHaveAttribute('type', 'password');
+    await page.getByRole('button', { name: 'Lihat Password' }).click();
+    await expect(password).toHaveAttribute('type', 'text');
+    await expect(password).toHaveValue('rahasia123');
+    await page.getByRole('button', { name: 'Lihat Password' }).click();
+    await expect(password).toHaveAttribute('type', 'password');
+  });
+
+  test('"Daftar Disini" opens the registration screen', async ({ page }) => {
+    await page.goto('/login');
+    await page.getByRole('link', { name: 'Daftar Disini' }).click();
+    await expect(page).toHaveURL(/\/register$/);
+    await expect(page.getByText('Pendaftaran Akun')).toBeVisible();
+  });
+});
