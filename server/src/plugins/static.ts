@@ -5,6 +5,20 @@ import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+/** Scripts only from this origin; styles may be inline (Ionic sets them at run time). */
+export const CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' data:",
+  "object-src 'none'",
+  "base-uri 'none'",
+  "frame-ancestors 'none'",
+  "form-action 'self'",
+].join('; ');
+
 // Angular puts a content hash into every emitted file name except index.html.
 const HASHED = /-[A-Z0-9]{8,}\.(js|css|woff2?|png|svg|jpg)$/;
 
@@ -22,6 +36,7 @@ export const staticPlugin = fp(async (app: FastifyInstance) => {
       cacheControl: false,
       setHeaders(reply, path) {
         reply.header('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        if (path.endsWith('.html')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       },
     });
   }
@@ -34,6 +49,7 @@ export const staticPlugin = fp(async (app: FastifyInstance) => {
     const looksLikeFile = /\.[a-z0-9]+$/i.test(path);
     if (hasApp && request.method === 'GET' && !looksLikeFile) {
       reply.header('Cache-Control', 'no-cache');
+      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       return reply.sendFile('index.html');
     }
     return reply.status(404).send({ message: 'Tidak ditemukan.' });
