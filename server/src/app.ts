@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { join } from 'node:path';
 import type { Config } from './config.ts';
-import { openSqlite, type Database } from './db/database.ts';
+import { openDatabase, type Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
@@ -24,6 +24,10 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
 }
 
+export function sqliteFile(config: Pick<Config, 'dataDir'>): string {
+  return join(config.dataDir, 'varnesta.sqlite');
+}
+
 /** Builds the whole server (API and app) without listening. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -33,7 +37,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     requestTimeout: 30_000,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true } },
   });
-  const db = options.db ?? openSqlite(join(config.dataDir, 'varnesta.sqlite'));
+  const db = options.db ?? (await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: sqliteFile(config) }));
   await migrate(db);
 
   app.decorate('config', config);

@@ -7,6 +7,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** postgres://... switches from the SQLite file in dataDir to PostgreSQL. */
+  databaseUrl: string;
   /** Folder with the built app; the server serves it when it exists. */
   appDist: string;
   /** Public origin used for absolute file addresses; empty: taken from the request. */
@@ -38,6 +40,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     port: int(env.PORT, 8080),
     host: env.HOST || '0.0.0.0',
     dataDir: resolve(env.DATA_DIR || resolve(serverRoot, 'data')),
+    databaseUrl: env.DATABASE_URL || '',
     appDist: resolve(env.APP_DIST || resolve(serverRoot, '../app/dist/app/browser')),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     seedPassword: env.SEED_PASSWORD || 'Varnesta123!',

@@ -1,17 +1,17 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp } from './app.ts';
+import { buildApp, sqliteFile } from './app.ts';
 import { loadConfig } from './config.ts';
-import { openSqlite } from './db/database.ts';
+import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { DEMO_ACCOUNTS, seed } from './db/seed.ts';
 
 const config = loadConfig();
-const dbFile = join(config.dataDir, 'varnesta.sqlite');
-const isNew = !existsSync(dbFile);
-const db = openSqlite(dbFile);
+const dbFile = sqliteFile(config);
+const db = await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: dbFile });
 await migrate(db);
-if (isNew) await seed(db, config);
+// Seeding stops by itself when the demo data are there, so a new database is the only one it fills.
+const isNew = await seed(db, config);
 
 const app = await buildApp(config, { db, logger: { level: config.logLevel } });
 if (!existsSync(join(config.appDist, 'index.html'))) {
@@ -28,7 +28,7 @@ await app.listen({ port: config.port, host: config.host });
 const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
 const lines = [
   `Varnesta is running: open http://${shown}:${config.port}`,
-  isNew ? 'A new database was created and seeded with the demo data.' : `Database: ${dbFile}`,
+  isNew ? 'A new database was created and seeded with the demo data.' : `Database: ${db.engine === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : dbFile}`,
   'Demo accounts (password from SEED_PASSWORD, default "Varnesta123!"):',
   ...DEMO_ACCOUNTS.map((a) => `  ${a.role.padEnd(10)} ${a.email}`),
 ];

@@ -17,7 +17,7 @@ export interface RunResult {
  * is asynchronous for that reason even though SQLite answers at once.
  */
 export interface Database {
-  readonly engine: 'sqlite';
+  readonly engine: 'sqlite' | 'postgres';
   all<T = Row>(sql: string, params?: readonly SqlValue[]): Promise<T[]>;
   get<T = Row>(sql: string, params?: readonly SqlValue[]): Promise<T | undefined>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
@@ -133,4 +133,16 @@ export function openSqlite(file: string): Database {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return new SqliteDatabase(db);
+}
+
+/**
+ * Opens the configured database: PostgreSQL when `databaseUrl` is a postgres://
+ * address, else the SQLite file. The PostgreSQL driver loads only when used.
+ */
+export async function openDatabase(options: { databaseUrl: string; sqliteFile: string; schema?: string }): Promise<Database> {
+  if (/^postgres(ql)?:\/\//.test(options.databaseUrl)) {
+    const { openPostgres } = await import('./postgres.ts');
+    return openPostgres(options.databaseUrl, options.schema);
+  }
+  return openSqlite(options.sqliteFile);
 }

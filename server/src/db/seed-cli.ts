@@ -1,11 +1,11 @@
-import { join } from 'node:path';
+import { sqliteFile } from '../app.ts';
 import { loadConfig } from '../config.ts';
-import { openSqlite } from './database.ts';
+import { openDatabase } from './database.ts';
 import { migrate } from './migrate.ts';
 import { seed } from './seed.ts';
 
 const config = loadConfig();
-const db = openSqlite(join(config.dataDir, 'varnesta.sqlite'));
+const db = await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: sqliteFile(config) });
 await migrate(db);
 const created = await seed(db, config);
 await db.close();

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { after } from 'node:test';
 import { buildApp } from '../app.ts';
 import { loadConfig, type Config } from '../config.ts';
-import { openSqlite } from '../db/database.ts';
+import { randomBytes } from 'node:crypto';
+import { openDatabase, type Database } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';
 import { seed } from '../db/seed.ts';
 
@@ -31,7 +32,7 @@ export async function buildTestApp(
     requireEmailVerification: true,
     ...options.config,
   });
-  const db = openSqlite(':memory:');
+  const db = await openTestDatabase();
   await migrate(db);
   if (options.seed !== false) await seed(db, config);
   const app = await buildApp(config, { db });
@@ -40,6 +41,23 @@ export async function buildTestApp(
     rmSync(dataDir, { recursive: true, force: true });
   });
   return { app, config };
+}
+
+/**
+ * A private database: SQLite in memory, or, when TEST_DATABASE_URL is set, a
+ * fresh schema in that PostgreSQL database (dropped when the tests end).
+ */
+export async function openTestDatabase(): Promise<Database> {
+  const url = process.env.TEST_DATABASE_URL ?? '';
+  if (!url) return openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
+  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const db = await openDatabase({ databaseUrl: url, sqliteFile: '', schema });
+  after(async () => {
+    const admin = await openDatabase({ databaseUrl: url, sqliteFile: '' });
+    await admin.exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    await admin.close();
+  });
+  return db;
 }
 
 export async function loginAs(app: FastifyInstance, email: string, password = SEED_PASSWORD): Promise<string> {
