@@ -9,12 +9,14 @@ import { mediaPlugin } from './plugins/media.ts';
 import { staticPlugin } from './plugins/static.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { apiRoutes } from './routes/index.ts';
+import { createMailer, type Mailer } from './services/mail.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Database;
     repos: Repositories;
+    mailer: Mailer;
   }
 }
 
@@ -22,6 +24,8 @@ export interface BuildOptions {
   /** An already open database; by default `<dataDir>/varnesta.sqlite` is opened. */
   db?: Database;
   logger?: FastifyServerOptions['logger'];
+  /** Where e-mail goes; by default SMTP from the settings, else the outbox folder. */
+  mailer?: Mailer;
 }
 
 export function sqliteFile(config: Pick<Config, 'dataDir'>): string {
@@ -47,6 +51,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
+  app.decorate('mailer', options.mailer ?? createMailer(config, app.log));
   app.addHook('onClose', async () => {
     await db.close();
   });

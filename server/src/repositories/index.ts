@@ -2,6 +2,7 @@ import type { Database } from '../db/database.ts';
 import { announcementsRepository } from './announcements.ts';
 import { dashboardRepository } from './dashboard.ts';
 import { institutionsRepository } from './institutions.ts';
+import { otpRepository } from './otp.ts';
 import { peopleRepository } from './people.ts';
 import { seedWritesRepository } from './seed-writes.ts';
 import { staffRepository } from './staff.ts';
@@ -19,6 +20,7 @@ export function createRepositories(db: Database) {
     staff: staffRepository(db),
     announcements: announcementsRepository(db),
     seedWrites: seedWritesRepository(db),
+    otp: otpRepository(db),
   };
 }
 
