@@ -7,5 +7,12 @@ export async function apiRoutes(app: FastifyInstance) {
     reply.header('Cache-Control', 'no-store');
     return payload;
   });
+  // The app sends its JSON Content-Type on every call, DELETE included, but a
+  // DELETE carries no body; without this Fastify would refuse the empty JSON.
+  app.addHook('onRequest', async (request) => {
+    const { headers } = request;
+    const bodyless = headers['transfer-encoding'] === undefined && Number(headers['content-length'] ?? 0) === 0;
+    if (request.method === 'DELETE' && bodyless) delete headers['content-type'];
+  });
   await app.register(authRoutes);
 }
