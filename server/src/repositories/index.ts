@@ -1,6 +1,9 @@
 import type { Database } from '../db/database.ts';
+import { achievementsRepository } from './achievements.ts';
+import { gradesRepository } from './grades.ts';
 import { institutionsRepository } from './institutions.ts';
 import { peopleRepository } from './people.ts';
+import { studentProfileRepository } from './student-profile.ts';
 import { tokensRepository } from './tokens.ts';
 import { usersRepository } from './users.ts';
 
@@ -11,6 +14,9 @@ export function createRepositories(db: Database) {
     tokens: tokensRepository(db),
     institutions: institutionsRepository(db),
     people: peopleRepository(db),
+    grades: gradesRepository(db),
+    achievements: achievementsRepository(db),
+    studentProfile: studentProfileRepository(db),
   };
 }
 

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
+import { achievementRoutes } from './achievements.ts';
 import { authRoutes } from './auth.ts';
+import { gradeRoutes } from './grades.ts';
+import { profileRoutes } from './profile.ts';
 
 /** Every API route module, mounted under /api. */
 export async function apiRoutes(app: FastifyInstance) {
@@ -15,4 +18,7 @@ export async function apiRoutes(app: FastifyInstance) {
     if (request.method === 'DELETE' && bodyless) delete headers['content-type'];
   });
   await app.register(authRoutes);
+  await app.register(profileRoutes);
+  await app.register(gradeRoutes);
+  await app.register(achievementRoutes);
 }
