@@ -7,6 +7,7 @@ import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
 import { mediaPlugin } from './plugins/media.ts';
 import { staticPlugin } from './plugins/static.ts';
+import { storagePlugin } from './plugins/storage.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { apiRoutes } from './routes/index.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
@@ -59,6 +60,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   await app.register(errorsPlugin);
   await app.register(authPlugin);
   await app.register(mediaPlugin);
+  await app.register(storagePlugin);
   await app.register(staticPlugin);
   await app.register(apiRoutes, { prefix: '/api' });
   return app;

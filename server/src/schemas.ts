@@ -15,11 +15,49 @@ export const errorResponses = {
   '5xx': errorBody,
 } as const;
 
+/**
+ * A record id in the path. Path values arrive as text and request types are
+ * not coerced, so the id is checked as a decimal text; read it with `Number`.
+ */
 export const idParams = {
   type: 'object',
-  properties: { id: { type: 'integer', minimum: 1 } },
+  properties: { id: { type: 'string', pattern: '^[1-9][0-9]{0,14}$' } },
   required: ['id'],
 } as const;
+
+export interface IdParams {
+  id: string;
+}
+
+/** A body that the handler checks field by field. */
+export const objectBody = { type: 'object' } as const;
+
+/** Deleting a selection (`ids`) or everything (`all`). */
+export const bulkDeleteBody = {
+  type: 'object',
+  properties: {
+    ids: { type: 'array', items: { type: 'integer', minimum: 1 }, maxItems: 1000 },
+    all: { type: 'boolean' },
+  },
+} as const;
+
+export interface BulkDeleteBody {
+  ids?: number[];
+  all?: boolean;
+}
+
+/** The reply of a write: `success`, `message` and the payload under `key`. */
+export function replyWith<K extends string, S extends object>(key: K, payload: S) {
+  return {
+    type: 'object',
+    properties: { success: { type: 'boolean' }, message: { type: 'string' }, [key]: payload },
+    required: ['success', 'message', key],
+  } as const;
+}
+
+export const deletedReply = replyWith('data', {
+  type: 'object', properties: { deleted: { type: 'integer' } }, required: ['deleted'],
+});
 
 export const emptyBody = { type: 'object', additionalProperties: true } as const;
 
@@ -65,6 +103,35 @@ export const teacher = {
   },
 } as const;
 
+export const grade = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    semester: { type: 'integer' },
+    subject_name: { type: 'string' },
+    score: { type: 'number' },
+    source: { type: 'string' },
+    created_at: { type: 'string' },
+  },
+  required: ['id', 'semester', 'subject_name', 'score'],
+} as const;
+
+export const achievement = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    title: { type: 'string' },
+    category: { type: 'string' },
+    level: { type: 'string' },
+    rank: { type: 'string' },
+    description: { type: 'string' },
+    certificate_path: { type: 'string' },
+    is_verified: { type: 'boolean' },
+    created_at: { type: 'string' },
+  },
+  required: ['id', 'title', 'category', 'level', 'certificate_path', 'is_verified'],
+} as const;
+
 export { nullableString };
 
 /** The same object schema, also allowing null. */
@@ -88,32 +155,6 @@ export const student = {
     nim: { type: 'string' },
     major: { type: 'string' },
     semester: { type: ['integer', 'null'] },
-  },
-} as const;
-
-export const grade = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    semester: { type: 'integer' },
-    subject_name: { type: 'string' },
-    score: { type: 'number' },
-    source: { type: 'string' },
-  },
-} as const;
-
-export const achievement = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    title: { type: 'string' },
-    category: { type: 'string' },
-    level: { type: 'string' },
-    rank: { type: 'string' },
-    description: { type: 'string' },
-    certificate_path: { type: 'string' },
-    is_verified: { type: 'boolean' },
-    created_at: { type: 'string' },
   },
 } as const;
 

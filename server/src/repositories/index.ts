@@ -1,11 +1,14 @@
 import type { Database } from '../db/database.ts';
 import { announcementsRepository } from './announcements.ts';
 import { dashboardRepository } from './dashboard.ts';
+import { achievementsRepository } from './achievements.ts';
+import { gradesRepository } from './grades.ts';
 import { institutionsRepository } from './institutions.ts';
 import { otpRepository } from './otp.ts';
 import { peopleRepository } from './people.ts';
 import { seedWritesRepository } from './seed-writes.ts';
 import { staffRepository } from './staff.ts';
+import { studentProfileRepository } from './student-profile.ts';
 import { tokensRepository } from './tokens.ts';
 import { usersRepository } from './users.ts';
 
@@ -21,6 +24,9 @@ export function createRepositories(db: Database) {
     announcements: announcementsRepository(db),
     seedWrites: seedWritesRepository(db),
     otp: otpRepository(db),
+    grades: gradesRepository(db),
+    achievements: achievementsRepository(db),
+    studentProfile: studentProfileRepository(db),
   };
 }
 

@@ -1,0 +1,82 @@
+import type { Database } from '../db/database.ts';
+import { placeholders } from '../db/placeholders.ts';
+import { nowIso } from '../services/clock.ts';
+
+export const ACHIEVEMENT_CATEGORIES = ['akademik', 'olahraga', 'seni', 'sains', 'teknologi', 'keagamaan', 'lainnya'] as const;
+export const ACHIEVEMENT_LEVELS = ['sekolah', 'kecamatan', 'kabupaten', 'provinsi', 'nasional', 'internasional'] as const;
+export type AchievementCategory = (typeof ACHIEVEMENT_CATEGORIES)[number];
+export type AchievementLevel = (typeof ACHIEVEMENT_LEVELS)[number];
+
+export interface AchievementRow {
+  id: number;
+  student_id: number;
+  title: string;
+  category: AchievementCategory;
+  level: AchievementLevel;
+  rank: string;
+  description: string;
+  certificate_path: string;
+  is_verified: number;
+  created_at: string;
+}
+
+export interface NewAchievement {
+  studentId: number;
+  title: string;
+  category: AchievementCategory;
+  level: AchievementLevel;
+  rank: string;
+  description: string;
+  certificatePath: string;
+  verified: boolean;
+}
+
+/** An achievement as replies show it. */
+export type Achievement = Omit<AchievementRow, 'student_id' | 'is_verified'> & { is_verified: boolean };
+
+export function toAchievement(row: AchievementRow): Achievement {
+  const { student_id: _owner, is_verified, ...achievement } = row;
+  return { ...achievement, is_verified: is_verified === 1 };
+}
+
+export function achievementsRepository(db: Database) {
+  return {
+    async create(a: NewAchievement): Promise<AchievementRow> {
+      const r = await db.run(
+        `INSERT INTO achievements (student_id, title, category, level, rank, description, certificate_path, is_verified, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [a.studentId, a.title, a.category, a.level, a.rank, a.description, a.certificatePath, a.verified ? 1 : 0, nowIso()],
+      );
+      return (await db.get<AchievementRow>('SELECT * FROM achievements WHERE id = ?', [r.lastId]))!;
+    },
+
+    /** The student's own achievements among `ids`. */
+    findOwn(studentId: number, ids: readonly number[]): Promise<AchievementRow[]> {
+      if (!ids.length) return Promise.resolve([]);
+      return db.all<AchievementRow>(
+        `SELECT * FROM achievements WHERE student_id = ? AND id IN (${placeholders(ids.length)})`,
+        [studentId, ...ids],
+      );
+    },
+
+    listOwn(studentId: number): Promise<AchievementRow[]> {
+      return db.all<AchievementRow>('SELECT * FROM achievements WHERE student_id = ? ORDER BY id', [studentId]);
+    },
+
+    async deleteOwn(studentId: number, ids: readonly number[]): Promise<number> {
+      if (!ids.length) return 0;
+      const r = await db.run(
+        `DELETE FROM achievements WHERE student_id = ? AND id IN (${placeholders(ids.length)})`,
+        [studentId, ...ids],
+      );
+      return r.changes;
+    },
+
+    async deleteAllOwn(studentId: number): Promise<number> {
+      const r = await db.run('DELETE FROM achievements WHERE student_id = ?', [studentId]);
+      return r.changes;
+    },
+  };
+}
+
+export type AchievementsRepository = ReturnType<typeof achievementsRepository>;

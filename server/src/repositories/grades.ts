@@ -1,0 +1,66 @@
+import type { Database } from '../db/database.ts';
+import { placeholders } from '../db/placeholders.ts';
+import { nowIso } from '../services/clock.ts';
+
+export type GradeSource = 'independent' | 'institution';
+
+export interface GradeRow {
+  id: number;
+  student_id: number;
+  semester: number;
+  subject_name: string;
+  score: number;
+  source: GradeSource;
+  created_at: string;
+}
+
+export interface NewGrade {
+  studentId: number;
+  semester: number;
+  subjectName: string;
+  score: number;
+  source: GradeSource;
+}
+
+/** A grade as replies show it. */
+export type Grade = Omit<GradeRow, 'student_id'>;
+
+export function toGrade(row: GradeRow): Grade {
+  const { student_id: _owner, ...grade } = row;
+  return grade;
+}
+
+export function gradesRepository(db: Database) {
+  return {
+    async create(g: NewGrade): Promise<GradeRow> {
+      const r = await db.run(
+        'INSERT INTO grades (student_id, semester, subject_name, score, source, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [g.studentId, g.semester, g.subjectName, g.score, g.source, nowIso()],
+      );
+      return (await db.get<GradeRow>('SELECT * FROM grades WHERE id = ?', [r.lastId]))!;
+    },
+
+    /** The student's own grades among `ids`; ids of other students' grades are simply not there. */
+    findOwn(studentId: number, ids: readonly number[]): Promise<GradeRow[]> {
+      if (!ids.length) return Promise.resolve([]);
+      return db.all<GradeRow>(`SELECT * FROM grades WHERE student_id = ? AND id IN (${placeholders(ids.length)})`, [
+        studentId, ...ids,
+      ]);
+    },
+
+    async deleteOwn(studentId: number, ids: readonly number[]): Promise<number> {
+      if (!ids.length) return 0;
+      const r = await db.run(`DELETE FROM grades WHERE student_id = ? AND id IN (${placeholders(ids.length)})`, [
+        studentId, ...ids,
+      ]);
+      return r.changes;
+    },
+
+    async deleteAllIndependent(studentId: number): Promise<number> {
+      const r = await db.run("DELETE FROM grades WHERE student_id = ? AND source = 'independent'", [studentId]);
+      return r.changes;
+    },
+  };
+}
+
+export type GradesRepository = ReturnType<typeof gradesRepository>;

@@ -1,0 +1,85 @@
+import type { FastifyInstance } from 'fastify';
+import { forbidden, notFound, validationFailed } from '../http-error.ts';
+import { gradesRepository, toGrade } from '../repositories/grades.ts';
+import {
+  bulkDeleteBody, deletedReply, errorResponses, grade, idParams, objectBody, okReply, replyWith,
+  type BulkDeleteBody, type IdParams,
+} from '../schemas.ts';
+import { FieldChecks } from '../services/field-checks.ts';
+import { currentStudent, isLinked, uniqueIds } from './current-student.ts';
+
+const MANAGED_BY_INSTITUTION =
+  'Akun Anda terhubung dengan institusi. Nilai akademik dikelola oleh Guru Pembimbing atau Dosen Anda.';
+const NOT_INDEPENDENT = 'Nilai yang diinput oleh Guru atau Dosen tidak dapat dihapus.';
+
+const gradeReply = replyWith('data', grade);
+
+/** A student's own (independent) report grades. */
+export async function gradeRoutes(app: FastifyInstance) {
+  app.post<{ Body: Record<string, unknown> }>(
+    '/student/grades',
+    {
+      preHandler: app.requireStudent,
+      schema: { body: objectBody, response: { 201: gradeReply, ...errorResponses } },
+    },
+    async (request, reply) => {
+      const student = await currentStudent(app, request);
+      if (isLinked(student)) throw forbidden(MANAGED_BY_INSTITUTION);
+      const check = new FieldChecks();
+      const semester = check.number('semester', request.body.semester, { label: 'Semester', min: 1, max: 14, whole: true });
+      const subjectName = check.text('subject_name', request.body.subject_name, {
+        label: 'Nama mapel / mata kuliah', max: 100, required: true,
+      });
+      const score = check.number('score', request.body.score, { label: 'Nilai', min: 0, max: 100 });
+      check.done();
+
+      const row = await app.repos.grades.create({ studentId: student.id, semester, subjectName, score, source: 'independent' });
+      return reply.status(201).send({ success: true, message: 'Nilai akademik mandiri berhasil disimpan.', data: toGrade(row) });
+    },
+  );
+
+  app.delete<{ Params: IdParams }>(
+    '/student/grades/:id',
+    {
+      preHandler: app.requireStudent,
+      schema: { params: idParams, response: { 200: okReply, ...errorResponses } },
+    },
+    async (request) => {
+      const student = await currentStudent(app, request);
+      if (isLinked(student)) throw forbidden(MANAGED_BY_INSTITUTION);
+      const [row] = await app.repos.grades.findOwn(student.id, [Number(request.params.id)]);
+      if (!row) throw notFound('Nilai tidak ditemukan.');
+      if (row.source !== 'independent') throw forbidden(NOT_INDEPENDENT);
+      await app.repos.grades.deleteOwn(student.id, [row.id]);
+      return { success: true, message: 'Nilai berhasil dihapus.' };
+    },
+  );
+
+  app.post<{ Body: BulkDeleteBody }>(
+    '/student/grades/bulk-delete',
+    {
+      preHandler: app.requireStudent,
+      schema: { body: bulkDeleteBody, response: { 200: deletedReply, ...errorResponses } },
+    },
+    async (request) => {
+      const student = await currentStudent(app, request);
+      const ids = uniqueIds(request.body.ids);
+      if (request.body.all === true) {
+        if (isLinked(student)) throw forbidden(MANAGED_BY_INSTITUTION);
+        const deleted = await app.repos.grades.deleteAllIndependent(student.id);
+        return { success: true, message: 'Semua nilai akademik mandiri berhasil dihapus.', data: { deleted } };
+      }
+      if (!ids.length) throw validationFailed({ ids: ['Pilih minimal satu nilai untuk dihapus.'] });
+
+      // All or nothing: one foreign or teacher-entered id keeps every grade.
+      const deleted = await app.db.transaction(async (tx) => {
+        const grades = gradesRepository(tx);
+        const rows = await grades.findOwn(student.id, ids);
+        if (rows.length !== ids.length) throw notFound('Sebagian nilai yang dipilih tidak ditemukan. Tidak ada nilai yang dihapus.');
+        if (rows.some((r) => r.source !== 'independent')) throw forbidden(`${NOT_INDEPENDENT} Tidak ada nilai yang dihapus.`);
+        return grades.deleteOwn(student.id, ids);
+      });
+      return { success: true, message: `${deleted} nilai berhasil dihapus.`, data: { deleted } };
+    },
+  );
+}

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { dataUri, jpegOfSize, SAMPLE_BYTES } from '../test/files.ts';
+import {
+  decodedLength, detectKind, discardStoredFiles, mediaTypeOfName, parseDataUri, readUpload, storedFileLocation, storeFile,
+  type FileKind,
+} from './files.ts';
+
+describe('parseDataUri', () => {
+  const cases: { text: string; want: ReturnType<typeof parseDataUri> }[] = [
+    { text: 'data:image/png;base64,iVBO', want: { mediaType: 'image/png', base64: 'iVBO' } },
+    { text: 'DATA:Image/JPEG;BASE64,/9j/', want: { mediaType: 'image/jpeg', base64: '/9j/' } },
+    { text: 'data:application/pdf;name=a.pdf;base64,JVBE', want: { mediaType: 'application/pdf', base64: 'JVBE' } },
+    { text: 'data:;base64,AAAA', want: { mediaType: '', base64: 'AAAA' } },
+    { text: 'data:image/png,rawtext', want: null },
+    { text: 'data:image/png;base64', want: null },
+    { text: 'iVBORw0KGgo=', want: null },
+    { text: 'http://example.com/a.png', want: null },
+  ];
+  for (const { text, want } of cases) {
+    it(`reads ${JSON.stringify(text)}`, () => assert.deepEqual(parseDataUri(text), want));
+  }
+});
+
+describe('decodedLength', () => {
+  for (const size of [0, 1, 2, 3, 4, 5, 1000, 1001, 1002]) {
+    it(`matches the real decoding of ${size} bytes`, () => {
+      const base64 = Buffer.alloc(size, 7).toString('base64');
+      assert.equal(decodedLength(base64), size);
+    });
+  }
+});
+
+describe('detectKind', () => {
+  const cases: [Buffer, FileKind | null][] = [
+    [SAMPLE_BYTES.jpeg, 'jpeg'],
+    [SAMPLE_BYTES.png, 'png'],
+    [SAMPLE_BYTES.webp, 'webp'],
+    [SAMPLE_BYTES.pdf, 'pdf'],
+    [SAMPLE_BYTES.gif, null],
+    [Buffer.from('RIFF\x00\x00\x00\x00WAVEfmt ', 'latin1'), null], // RIFF but not WebP
+    [Buffer.from([0xff, 0xd8]), null], // too short for JPEG
+    [Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), null],
+    [Buffer.alloc(0), null],
+  ];
+  for (const [bytes, want] of cases) {
+    it(`calls ${bytes.subarray(0, 6).toString('hex')}… ${want}`, () => assert.equal(detectKind(bytes), want));
+  }
+});
+
+describe('readUpload', () => {
+  const all: FileKind[] = ['jpeg', 'png', 'webp', 'pdf'];
+  const cases: { name: string; value: unknown; allowed?: FileKind[]; max?: number; want: FileKind | string }[] = [
+    { name: 'a JPEG', value: dataUri('image/jpeg', SAMPLE_BYTES.jpeg), want: 'jpeg' },
+    { name: 'a PNG', value: dataUri('image/png', SAMPLE_BYTES.png), want: 'png' },
+    { name: 'a WebP', value: dataUri('image/webp', SAMPLE_BYTES.webp), want: 'webp' },
+    { name: 'a PDF', value: dataUri('application/pdf', SAMPLE_BYTES.pdf), want: 'pdf' },
+    { name: 'a file of exactly the limit', value: dataUri('image/jpeg', jpegOfSize(1000)), max: 1000, want: 'jpeg' },
+    { name: 'nothing', value: undefined, want: 'missing' },
+    { name: 'the empty text', value: '', want: 'missing' },
+    { name: 'a number', value: 12, want: 'missing' },
+    { name: 'an empty file', value: 'data:image/png;base64,', want: 'missing' },
+    { name: 'a plain base64 text', value: SAMPLE_BYTES.png.toString('base64'), want: 'malformed' },
+    { name: 'broken base64', value: 'data:image/png;base64,iVBO*w0K', want: 'malformed' },
+    { name: 'base64 of an impossible length', value: 'data:image/png;base64,iVBOR', want: 'malformed' },
+    { name: 'a GIF', value: dataUri('image/gif', SAMPLE_BYTES.gif), want: 'type-not-allowed' },
+    { name: 'an SVG', value: dataUri('image/svg+xml', Buffer.from('<svg/>')), want: 'type-not-allowed' },
+    { name: 'a file without media type', value: dataUri('application/octet-stream', SAMPLE_BYTES.pdf), want: 'type-not-allowed' },
+    { name: 'a PNG where only JPEG may come', value: dataUri('image/png', SAMPLE_BYTES.png), allowed: ['jpeg'], want: 'type-not-allowed' },
+    { name: 'a PNG declared as JPEG', value: dataUri('image/jpeg', SAMPLE_BYTES.png), want: 'content-mismatch' },
+    { name: 'a GIF declared as PDF', value: dataUri('application/pdf', SAMPLE_BYTES.gif), want: 'content-mismatch' },
+    { name: 'a PDF declared as PNG', value: dataUri('image/png', SAMPLE_BYTES.pdf), want: 'content-mismatch' },
+    { name: 'one byte over the limit', value: dataUri('image/jpeg', jpegOfSize(1001)), max: 1000, want: 'too-large' },
+  ];
+  for (const c of cases) {
+    it(`${(all as string[]).includes(c.want) ? 'accepts' : 'refuses'} ${c.name}`, () => {
+      const got = readUpload(c.value, c.allowed ?? all, c.max ?? 1024 * 1024);
+      assert.equal(got.ok ? got.kind : got.problem, c.want);
+    });
+  }
+
+  it('judges the size before decoding: an oversized text of garbage is too large, not malformed', () => {
+    const got = readUpload(`data:image/png;base64,${'*'.repeat(2000)}`, all, 1000);
+    assert.deepEqual(got, { ok: false, problem: 'too-large' });
+  });
+
+  it('hands back the decoded bytes', () => {
+    const got = readUpload(dataUri('application/pdf', SAMPLE_BYTES.pdf), all, 1000);
+    assert.ok(got.ok);
+    assert.deepEqual(got.bytes, SAMPLE_BYTES.pdf);
+  });
+});
+
+describe('storedFileLocation', () => {
+  const root = '/srv/data';
+  const cases: [string, string, string | null][] = [
+    ['certificates', '0123abcd.pdf', '/srv/data/storage/certificates/0123abcd.pdf'],
+    ['avatars', 'f00d_cafe-1.jpg', '/srv/data/storage/avatars/f00d_cafe-1.jpg'],
+    ['certificates', '..', null],
+    ['certificates', '../varnesta.sqlite', null],
+    ['certificates', '..%2fvarnesta.sqlite', null],
+    ['..', 'varnesta.sqlite', null],
+    ['certificates', '/etc/passwd', null],
+    ['certificates', '.hidden.pdf', null],
+    ['certificates', 'a.b.pdf', null],
+    ['certificates', 'script.html', null],
+    ['certificates', 'a.pdf\u0000.png', null],
+    ['certificates', '', null],
+    ['other', 'a.pdf', null],
+    ['', 'a.pdf', null],
+  ];
+  for (const [folder, name, want] of cases) {
+    it(`maps ${folder}/${JSON.stringify(name)} to ${want}`, () => assert.equal(storedFileLocation(root, folder, name), want));
+  }
+});
+
+describe('mediaTypeOfName', () => {
+  const cases: [string, string | null][] = [
+    ['a.jpg', 'image/jpeg'], ['a.png', 'image/png'], ['a.webp', 'image/webp'], ['a.pdf', 'application/pdf'],
+    ['a.html', null], ['noext', null],
+  ];
+  for (const [name, want] of cases) it(`gives ${name} ${want}`, () => assert.equal(mediaTypeOfName(name), want));
+});
+
+describe('storeFile and discardStoredFiles', () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'varnesta-files-'));
+  after(() => rmSync(dataDir, { recursive: true, force: true }));
+  const silent = { warn: () => {} };
+
+  it('writes under a new random name with the kind’s extension', async () => {
+    const first = await storeFile(dataDir, 'certificates', 'pdf', SAMPLE_BYTES.pdf);
+    const second = await storeFile(dataDir, 'certificates', 'pdf', SAMPLE_BYTES.pdf);
+    assert.match(first, /^storage\/certificates\/[0-9a-f]{32}\.pdf$/);
+    assert.notEqual(first, second);
+    assert.deepEqual(readFileSync(join(dataDir, first)), SAMPLE_BYTES.pdf);
+  });
+
+  it('removes stored files, passes over missing ones and leaves foreign paths alone', async () => {
+    const stored = await storeFile(dataDir, 'avatars', 'jpeg', SAMPLE_BYTES.jpeg);
+    const outside = join(dataDir, 'keep.pdf');
+    writeFileSync(outside, 'x');
+    const warnings: object[] = [];
+    await discardStoredFiles(
+      dataDir,
+      [stored, 'storage/avatars/gone.jpg', '../keep.pdf', 'storage/../keep.pdf', 'keep.pdf', null],
+      { warn: (details) => warnings.push(details) },
+    );
+    assert.equal(existsSync(join(dataDir, stored)), false);
+    assert.equal(existsSync(outside), true);
+    assert.deepEqual(warnings, []);
+    await discardStoredFiles(dataDir, [stored], silent); // twice is harmless
+  });
+});

@@ -1,0 +1,141 @@
+import { randomBytes } from 'node:crypto';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+/** The kinds of file the server accepts, recognised by their first bytes. */
+export type FileKind = 'jpeg' | 'png' | 'webp' | 'pdf';
+
+interface KindInfo {
+  mediaType: string;
+  extension: string;
+  matches(bytes: Buffer): boolean;
+}
+
+function startsWith(bytes: Buffer, expected: readonly number[] | string, at = 0): boolean {
+  const want = typeof expected === 'string' ? Buffer.from(expected, 'latin1') : Buffer.from(expected);
+  return bytes.length >= at + want.length && bytes.subarray(at, at + want.length).equals(want);
+}
+
+export const FILE_KINDS: Record<FileKind, KindInfo> = {
+  jpeg: { mediaType: 'image/jpeg', extension: 'jpg', matches: (b) => startsWith(b, [0xff, 0xd8, 0xff]) },
+  png: {
+    mediaType: 'image/png',
+    extension: 'png',
+    matches: (b) => startsWith(b, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+  },
+  webp: { mediaType: 'image/webp', extension: 'webp', matches: (b) => startsWith(b, 'RIFF') && startsWith(b, 'WEBP', 8) },
+  pdf: { mediaType: 'application/pdf', extension: 'pdf', matches: (b) => startsWith(b, '%PDF-') },
+};
+
+const KINDS = Object.keys(FILE_KINDS) as FileKind[];
+
+/** The kind that the bytes really are, whatever anyone says about them. */
+export function detectKind(bytes: Buffer): FileKind | null {
+  return KINDS.find((kind) => FILE_KINDS[kind].matches(bytes)) ?? null;
+}
+
+export interface DataUri {
+  /** Lower-cased; empty when the URI names none. */
+  mediaType: string;
+  base64: string;
+}
+
+/** Splits an RFC 2397 data URI with base64 content; null for any other text. */
+export function parseDataUri(text: string): DataUri | null {
+  if (!/^data:/i.test(text)) return null;
+  const comma = text.indexOf(',');
+  if (comma < 0) return null;
+  const parts = text.slice(5, comma).split(';');
+  if (parts.length < 2 || parts[parts.length - 1].trim().toLowerCase() !== 'base64') return null;
+  return { mediaType: parts[0].trim().toLowerCase(), base64: text.slice(comma + 1) };
+}
+
+/** Bytes that a base64 text decodes to, computed without decoding it. */
+export function decodedLength(base64: string): number {
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return Math.floor(((base64.length - padding) * 3) / 4);
+}
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+export type UploadProblem = 'missing' | 'malformed' | 'type-not-allowed' | 'too-large' | 'content-mismatch';
+
+export interface AcceptedUpload {
+  ok: true;
+  kind: FileKind;
+  bytes: Buffer;
+}
+
+export type Upload = AcceptedUpload | { ok: false; problem: UploadProblem };
+
+/**
+ * Reads a file sent as a data URI. The size is judged from the text before
+ * anything is decoded, and the first bytes must be of the declared kind.
+ */
+export function readUpload(value: unknown, allowed: readonly FileKind[], maxBytes: number): Upload {
+  if (typeof value !== 'string' || value.trim() === '') return { ok: false, problem: 'missing' };
+  const uri = parseDataUri(value);
+  if (!uri) return { ok: false, problem: 'malformed' };
+  const declared = allowed.find((kind) => FILE_KINDS[kind].mediaType === uri.mediaType);
+  if (!declared) return { ok: false, problem: 'type-not-allowed' };
+  if (decodedLength(uri.base64) > maxBytes) return { ok: false, problem: 'too-large' };
+  if (!BASE64.test(uri.base64) || uri.base64.length % 4 === 1) return { ok: false, problem: 'malformed' };
+  const bytes = Buffer.from(uri.base64, 'base64');
+  if (bytes.length === 0) return { ok: false, problem: 'missing' };
+  if (!FILE_KINDS[declared].matches(bytes)) return { ok: false, problem: 'content-mismatch' };
+  return { ok: true, kind: declared, bytes };
+}
+
+export const STORAGE_FOLDERS = ['certificates', 'avatars'] as const;
+export type StorageFolder = (typeof STORAGE_FOLDERS)[number];
+
+/** A stored file's name: no dots but the one before a known extension, so it can never climb out of its folder. */
+const STORED_NAME = /^[A-Za-z0-9][A-Za-z0-9_-]{0,127}\.(jpg|png|webp|pdf)$/;
+
+/** Where the file `storage/<folder>/<name>` lies on disk; null for anything that is not such a name. */
+export function storedFileLocation(dataDir: string, folder: string, name: string): string | null {
+  if (!(STORAGE_FOLDERS as readonly string[]).includes(folder) || !STORED_NAME.test(name)) return null;
+  return join(dataDir, 'storage', folder, name);
+}
+
+/** Media type of a stored file, from its extension. */
+export function mediaTypeOfName(name: string): string | null {
+  const extension = name.slice(name.lastIndexOf('.') + 1).toLowerCase();
+  const kind = KINDS.find((k) => FILE_KINDS[k].extension === extension);
+  return kind ? FILE_KINDS[kind].mediaType : null;
+}
+
+function locationOfPath(dataDir: string, relativePath: string): string | null {
+  const parts = relativePath.split('/');
+  if (parts.length !== 3 || parts[0] !== 'storage') return null;
+  return storedFileLocation(dataDir, parts[1], parts[2]);
+}
+
+/** Writes the bytes under a new random name; returns the path relative to the server origin. */
+export async function storeFile(dataDir: string, folder: StorageFolder, kind: FileKind, bytes: Buffer): Promise<string> {
+  const name = `${randomBytes(16).toString('hex')}.${FILE_KINDS[kind].extension}`;
+  await mkdir(join(dataDir, 'storage', folder), { recursive: true });
+  await writeFile(join(dataDir, 'storage', folder, name), bytes, { flag: 'wx' });
+  return `storage/${folder}/${name}`;
+}
+
+export interface WarnLogger {
+  warn(details: object, message: string): void;
+}
+
+/**
+ * Removes stored files. A path that is not a stored file's is left alone, and
+ * a file that cannot be removed is logged: the record it belonged to is gone
+ * already, so the caller's work has succeeded.
+ */
+export async function discardStoredFiles(dataDir: string, paths: readonly (string | null)[], log: WarnLogger): Promise<void> {
+  for (const path of paths) {
+    const location = path ? locationOfPath(dataDir, path) : null;
+    if (!location) continue;
+    try {
+      await rm(location, { force: true });
+    } catch (err) {
+      log.warn({ err, path }, 'stored file could not be removed');
+    }
+  }
+}
