@@ -40,7 +40,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     bodyLimit: 8 * 1024 * 1024,
     trustProxy: false,
     requestTimeout: 30_000,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true } },
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true, allowUnionTypes: true } },
   });
   const db = options.db ?? (await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: sqliteFile(config) }));
   await migrate(db);
