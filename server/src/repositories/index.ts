@@ -1,6 +1,8 @@
 import type { Database } from '../db/database.ts';
+import { analysisRepository } from './analysis.ts';
 import { institutionsRepository } from './institutions.ts';
 import { peopleRepository } from './people.ts';
+import { riasecRepository } from './riasec.ts';
 import { tokensRepository } from './tokens.ts';
 import { usersRepository } from './users.ts';
 
@@ -11,6 +13,8 @@ export function createRepositories(db: Database) {
     tokens: tokensRepository(db),
     institutions: institutionsRepository(db),
     people: peopleRepository(db),
+    riasec: riasecRepository(db),
+    analysis: analysisRepository(db),
   };
 }
 

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { analysisRoutes } from './analysis.ts';
 import { authRoutes } from './auth.ts';
+import { riasecRoutes } from './riasec.ts';
 
 /** Every API route module, mounted under /api. */
 export async function apiRoutes(app: FastifyInstance) {
@@ -8,4 +10,6 @@ export async function apiRoutes(app: FastifyInstance) {
     return payload;
   });
   await app.register(authRoutes);
+  await app.register(riasecRoutes);
+  await app.register(analysisRoutes);
 }
