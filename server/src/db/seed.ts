@@ -5,6 +5,7 @@ import { hashPassword } from '../services/passwords.ts';
 import type { Database } from './database.ts';
 import { seedAnnouncements } from './seed-announcements.ts';
 import { seedStudentRecords } from './seed-records.ts';
+import { seedRiasec } from './seed-riasec.ts';
 
 export interface DemoAccount {
   role: Role;
@@ -34,7 +35,7 @@ export interface SeedContext {
 export type SeedStep = (ctx: SeedContext) => Promise<void>;
 
 /** Content added on top of the accounts (grades, announcements, questionnaire...), in order. */
-const steps: SeedStep[] = [seedStudentRecords, seedAnnouncements];
+const steps: SeedStep[] = [seedStudentRecords, seedAnnouncements, seedRiasec];
 
 async function seedAccounts(db: Database, repos: Repositories, passwordHash: string): Promise<SeedContext> {
   const account = (role: Role) => DEMO_ACCOUNTS.find((a) => a.role === role)!;

@@ -11,6 +11,8 @@ import { profileRoutes } from './profile.ts';
 import { registerRoutes } from './register.ts';
 import { studentDashboardRoutes } from './student-dashboard.ts';
 import { teacherRoutes } from './teacher.ts';
+import { analysisRoutes } from './analysis.ts';
+import { riasecRoutes } from './riasec.ts';
 
 /** Every API route module, mounted under /api. */
 export async function apiRoutes(app: FastifyInstance) {
@@ -40,4 +42,6 @@ export async function apiRoutes(app: FastifyInstance) {
   await app.register(achievementRoutes);
   await app.register(teacherRoutes);
   await app.register(institutionRoutes);
+  await app.register(riasecRoutes);
+  await app.register(analysisRoutes);
 }

@@ -1,0 +1,43 @@
+import type { FastifyInstance } from 'fastify';
+import { aiAnalysis, emptyBody, errorResponses, okReply } from '../schemas.ts';
+import { currentStudent } from '../services/current-student.ts';
+import { analyzeTalent } from '../talent/engine.ts';
+
+const analyzeReply = {
+  type: 'object',
+  properties: { success: { type: 'boolean' }, message: { type: 'string' }, data: aiAnalysis },
+  required: ['success', 'message'],
+} as const;
+
+export const TEST_REQUIRED =
+  'Selesaikan tes minat RIASEC terlebih dahulu di menu Tes RIASEC, lalu jalankan analisis AI kembali.';
+
+export async function analysisRoutes(app: FastifyInstance) {
+  app.post(
+    '/student/analyze',
+    { preHandler: app.requireStudent, schema: { body: emptyBody, response: { 200: analyzeReply, ...errorResponses } } },
+    async (request) => {
+      const student = await currentStudent(app, request);
+      const result = await app.repos.riasec.findResult(student.id);
+      if (!result) return { success: false, message: TEST_REQUIRED };
+      const inputs = await app.repos.analysis.loadInputs(student.id);
+      const analysis = analyzeTalent({
+        role: request.user?.role ?? '',
+        riasec: { scores: result.scores, holland_code: result.holland_code, has_tie: result.has_tie },
+        ...inputs,
+      });
+      await app.repos.analysis.save(student.id, analysis);
+      return { success: true, message: 'Analisis bakat AI berhasil diperbarui.', data: analysis };
+    },
+  );
+
+  app.post(
+    '/student/analyze/reset',
+    { preHandler: app.requireStudent, schema: { body: emptyBody, response: { 200: okReply, ...errorResponses } } },
+    async (request) => {
+      const student = await currentStudent(app, request);
+      await app.repos.analysis.delete(student.id);
+      return { success: true, message: 'Laporan analisis AI berhasil di-reset.' };
+    },
+  );
+}
