@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { aiAnalysis, emptyBody, errorResponses, okReply } from '../schemas.ts';
-import { currentStudent } from '../services/current-student.ts';
+import { currentStudent } from './current-student.ts';
 import { analyzeTalent } from '../talent/engine.ts';
 
 const analyzeReply = {

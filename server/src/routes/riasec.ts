@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { validationFailed } from '../http-error.ts';
 import { emptyBody, errorResponses, okReply, testResult } from '../schemas.ts';
-import { currentStudent } from '../services/current-student.ts';
+import { currentStudent } from './current-student.ts';
 import { CATEGORY_NAMES, checkAnswers, scoreRiasec, type RiasecAnswer } from '../services/riasec.ts';
 
 interface SubmitBody {
