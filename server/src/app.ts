@@ -11,12 +11,15 @@ import { storagePlugin } from './plugins/storage.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { apiRoutes } from './routes/index.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
+import { DatabaseHitStore, MemoryHitStore, RateLimiter } from './services/rate-limit.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Database;
     repos: Repositories;
+    /** A rate limit named `bucket`: at most `max` events per key within `windowMs`. */
+    rateLimiter(bucket: string, max: number, windowMs: number): RateLimiter;
     mailer: Mailer;
   }
 }
@@ -48,6 +51,9 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('repos', createRepositories(db));
+  // On PostgreSQL several processes may serve together, so the counts live in the database.
+  const hits = db.engine === 'postgres' ? new DatabaseHitStore(app.repos.rateLimits) : new MemoryHitStore();
+  app.decorate('rateLimiter', (bucket: string, max: number, windowMs: number) => new RateLimiter(bucket, max, windowMs, hits));
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;

@@ -31,6 +31,9 @@ export interface Config {
   otpVerifyWindowMinutes: number;
   /** Registration attempts per client address per hour. */
   registerMaxPerHour: number;
+  /** Talent analysis runs per account within the window (four times as many per client address). */
+  analyzeMaxPerHour: number;
+  analyzeWindowMinutes: number;
   /** After this long an unconfirmed account may be taken over by a new registration of its e-mail. */
   unconfirmedAccountHours: number;
   loginMaxFailures: number;
@@ -69,6 +72,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     otpVerifyMax: int(env.OTP_VERIFY_MAX, 10),
     otpVerifyWindowMinutes: int(env.OTP_VERIFY_WINDOW_MINUTES, 15),
     registerMaxPerHour: int(env.REGISTER_MAX_PER_HOUR, 10),
+    analyzeMaxPerHour: int(env.ANALYZE_MAX_PER_HOUR, 30),
+    analyzeWindowMinutes: Number(env.ANALYZE_WINDOW_MINUTES) || 60,
     unconfirmedAccountHours: int(env.UNCONFIRMED_ACCOUNT_HOURS, 24),
     loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 5),
     loginWindowMinutes: int(env.LOGIN_WINDOW_MINUTES, 15),

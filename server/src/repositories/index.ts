@@ -7,6 +7,7 @@ import { analysisRepository } from './analysis.ts';
 import { institutionsRepository } from './institutions.ts';
 import { otpRepository } from './otp.ts';
 import { peopleRepository } from './people.ts';
+import { rateLimitsRepository } from './rate-limits.ts';
 import { seedWritesRepository } from './seed-writes.ts';
 import { staffRepository } from './staff.ts';
 import { studentProfileRepository } from './student-profile.ts';
@@ -21,6 +22,7 @@ export function createRepositories(db: Database) {
     tokens: tokensRepository(db),
     institutions: institutionsRepository(db),
     people: peopleRepository(db),
+    rateLimits: rateLimitsRepository(db),
     dashboard: dashboardRepository(db),
     staff: staffRepository(db),
     announcements: announcementsRepository(db),

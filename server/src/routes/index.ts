@@ -28,7 +28,7 @@ export async function apiRoutes(app: FastifyInstance) {
     if (request.method === 'DELETE' && bodyless) delete headers['content-type'];
   });
   // Registration and resending share the limits on e-mailing codes to an address.
-  const codes = new AccountCodes(app.config, app.mailer);
+  const codes = new AccountCodes(app.config, app.mailer, app.rateLimiter);
   app.addHook('onClose', () => codes.settled());
 
   await app.register(authRoutes);
