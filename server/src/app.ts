@@ -5,6 +5,7 @@ import { openSqlite, type Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { errorsPlugin } from './plugins/errors.ts';
+import { mediaPlugin } from './plugins/media.ts';
 import { staticPlugin } from './plugins/static.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { apiRoutes } from './routes/index.ts';
@@ -44,6 +45,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
 
   await app.register(errorsPlugin);
   await app.register(authPlugin);
+  await app.register(mediaPlugin);
   await app.register(staticPlugin);
   await app.register(apiRoutes, { prefix: '/api' });
   return app;

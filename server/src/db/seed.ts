@@ -3,6 +3,8 @@ import { createRepositories, type Repositories } from '../repositories/index.ts'
 import type { Role } from '../repositories/users.ts';
 import { hashPassword } from '../services/passwords.ts';
 import type { Database } from './database.ts';
+import { seedAnnouncements } from './seed-announcements.ts';
+import { seedStudentRecords } from './seed-records.ts';
 
 export interface DemoAccount {
   role: Role;
@@ -32,7 +34,7 @@ export interface SeedContext {
 export type SeedStep = (ctx: SeedContext) => Promise<void>;
 
 /** Content added on top of the accounts (grades, announcements, questionnaire...), in order. */
-const steps: SeedStep[] = [];
+const steps: SeedStep[] = [seedStudentRecords, seedAnnouncements];
 
 async function seedAccounts(db: Database, repos: Repositories, passwordHash: string): Promise<SeedContext> {
   const account = (role: Role) => DEMO_ACCOUNTS.find((a) => a.role === role)!;

@@ -1,6 +1,10 @@
 import type { Database } from '../db/database.ts';
+import { announcementsRepository } from './announcements.ts';
+import { dashboardRepository } from './dashboard.ts';
 import { institutionsRepository } from './institutions.ts';
 import { peopleRepository } from './people.ts';
+import { seedWritesRepository } from './seed-writes.ts';
+import { staffRepository } from './staff.ts';
 import { tokensRepository } from './tokens.ts';
 import { usersRepository } from './users.ts';
 
@@ -11,6 +15,10 @@ export function createRepositories(db: Database) {
     tokens: tokensRepository(db),
     institutions: institutionsRepository(db),
     people: peopleRepository(db),
+    dashboard: dashboardRepository(db),
+    staff: staffRepository(db),
+    announcements: announcementsRepository(db),
+    seedWrites: seedWritesRepository(db),
   };
 }
 

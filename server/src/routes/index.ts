@@ -1,5 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import { announcementRoutes } from './announcements.ts';
 import { authRoutes } from './auth.ts';
+import { institutionRoutes } from './institution.ts';
+import { studentDashboardRoutes } from './student-dashboard.ts';
+import { teacherRoutes } from './teacher.ts';
 
 /** Every API route module, mounted under /api. */
 export async function apiRoutes(app: FastifyInstance) {
@@ -8,4 +12,8 @@ export async function apiRoutes(app: FastifyInstance) {
     return payload;
   });
   await app.register(authRoutes);
+  await app.register(studentDashboardRoutes);
+  await app.register(announcementRoutes);
+  await app.register(teacherRoutes);
+  await app.register(institutionRoutes);
 }

@@ -1,0 +1,47 @@
+import type { Database } from '../db/database.ts';
+import { nowIso } from '../services/clock.ts';
+
+export interface SeedGrade {
+  studentId: number;
+  semester: number;
+  subjectName: string;
+  score: number;
+  source: 'independent' | 'institution';
+  createdAt?: string;
+}
+
+export interface SeedAchievement {
+  studentId: number;
+  title: string;
+  category: string;
+  level: string;
+  rank: string;
+  description?: string;
+  certificatePath?: string;
+  verified: boolean;
+  createdAt?: string;
+}
+
+/** Plain inserts of demo records, used by the seed only. */
+export function seedWritesRepository(db: Database) {
+  return {
+    async insertGrade(g: SeedGrade): Promise<number> {
+      const r = await db.run(
+        'INSERT INTO grades (student_id, semester, subject_name, score, source, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        [g.studentId, g.semester, g.subjectName, g.score, g.source, g.createdAt ?? nowIso()],
+      );
+      return r.lastId;
+    },
+
+    async insertAchievement(a: SeedAchievement): Promise<number> {
+      const r = await db.run(
+        `INSERT INTO achievements
+           (student_id, title, category, level, rank, description, certificate_path, is_verified, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        [a.studentId, a.title, a.category, a.level, a.rank, a.description ?? '', a.certificatePath ?? '',
+          a.verified ? 1 : 0, a.createdAt ?? nowIso()],
+      );
+      return r.lastId;
+    },
+  };
+}
