@@ -36,6 +36,10 @@ export function sqliteFile(config: Pick<Config, 'dataDir'>): string {
   return join(config.dataDir, 'varnesta.sqlite');
 }
 
+export function openConfiguredDatabase(config: Config): Promise<Database> {
+  return openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: sqliteFile(config), schema: config.databaseSchema || undefined });
+}
+
 /** Builds the whole server (API and app) without listening. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -45,7 +49,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     requestTimeout: 30_000,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true, allowUnionTypes: true } },
   });
-  const db = options.db ?? (await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: sqliteFile(config) }));
+  const db = options.db ?? (await openConfiguredDatabase(config));
   await migrate(db);
 
   app.decorate('config', config);

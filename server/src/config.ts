@@ -9,6 +9,8 @@ export interface Config {
   dataDir: string;
   /** postgres://... switches from the SQLite file in dataDir to PostgreSQL. */
   databaseUrl: string;
+  /** PostgreSQL schema to use (created when missing); empty: the connection's default. */
+  databaseSchema: string;
   /** Folder with the built app; the server serves it when it exists. */
   appDist: string;
   /** Public origin used for absolute file addresses; empty: taken from the request. */
@@ -57,6 +59,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     host: env.HOST || '0.0.0.0',
     dataDir: resolve(env.DATA_DIR || resolve(serverRoot, 'data')),
     databaseUrl: env.DATABASE_URL || '',
+    databaseSchema: env.DATABASE_SCHEMA || '',
     appDist: resolve(env.APP_DIST || resolve(serverRoot, '../app/dist/app/browser')),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     seedPassword: env.SEED_PASSWORD || 'Varnesta123!',
