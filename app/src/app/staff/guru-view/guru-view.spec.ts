@@ -35,7 +35,7 @@ describe('GuruView', () => {
     expect(texts('.row-name')).toEqual(['rizky Pratama', 'Dewi Anggraini', '']);
     expect(texts('.row-line')).toEqual(['Kelas: XI MIPA 2 • 0061234578', 'Kelas: - • 2108107010045', 'Kelas: - • -']);
 
-    const rows = [...el.querySelectorAll('ion-item')];
+    const rows = [...el.querySelectorAll('li.row')];
     expect(squash(rows[0].querySelector('.initial')?.textContent)).toBe('R');
     expect(rows[1].querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/dewi.jpg');
     expect(rows[1].querySelector('.initial')).toBeNull();
@@ -60,7 +60,7 @@ describe('GuruView', () => {
   it('shows a spinner in place of the list while loading, counting what is held so far', () => {
     const { el, text } = render({ isLoadingRoleData: true, teacherStudents: [pupil] });
     expect(el.querySelector('ion-spinner')).not.toBeNull();
-    expect(el.querySelector('ion-item')).toBeNull();
+    expect(el.querySelector('li.row')).toBeNull();
     expect(el.querySelector('.empty')).toBeNull();
     expect(text('app-staff-list-section .count')).toBe('1 Siswa');
   });

@@ -38,7 +38,7 @@ describe('InstitusiView', () => {
     expect(texts('.initial')).toEqual(['S', 'a', 'G']);
     expect(texts('.row-name')).toEqual(['Siti Rahmawati', 'agus', '']);
     expect(texts('.row-line')).toEqual(['NIP: 198507122010012015 • Mapel: Matematika', 'NIP: - • Mapel: -', 'NIP: - • Mapel: -']);
-    const rows = [...el.querySelectorAll('ion-item')];
+    const rows = [...el.querySelectorAll('li.row')];
     expect(rows.map((row) => squash(row.querySelector('.row-mail')?.textContent))).toEqual(['guru@varnesta.test', '', '']);
   });
 
@@ -63,7 +63,7 @@ describe('InstitusiView', () => {
   it('shows a spinner in place of the list while loading', () => {
     const { el, text } = render({ isLoadingRoleData: true, institutionTeachers: teachers });
     expect(el.querySelector('ion-spinner')).not.toBeNull();
-    expect(el.querySelector('ion-item')).toBeNull();
+    expect(el.querySelector('li.row')).toBeNull();
     expect(text('app-staff-list-section .count')).toBe('3 Guru');
   });
 

@@ -1,5 +1,5 @@
 import { Component, input } from '@angular/core';
-import { IonCard, IonList, IonSpinner } from '@ionic/angular';
+import { IonCard, IonSpinner } from '@ionic/angular';
 
 /**
  * A staff view's list under its heading and count: a spinner while loading,
@@ -20,12 +20,12 @@ import { IonCard, IonList, IonSpinner } from '@ionic/angular';
       } @else if (isEmpty()) {
         <p class="empty">{{ emptyText() }}</p>
       } @else {
-        <ion-list lines="full" [attr.aria-label]="heading()"><ng-content /></ion-list>
+        <ul class="rows" [attr.aria-label]="heading()"><ng-content /></ul>
       }
     </ion-card>
   `,
   styleUrl: './staff-list-section.scss',
-  imports: [IonCard, IonList, IonSpinner],
+  imports: [IonCard, IonSpinner],
 })
 export class StaffListSection {
   readonly heading = input.required<string>();
