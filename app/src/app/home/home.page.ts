@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButton,
@@ -45,6 +45,9 @@ import type {
   TestResult,
 } from '../auth/records';
 import { APP_CONFIG } from '../config';
+import { GuruView } from '../staff/guru-view/guru-view';
+import { InstitusiView } from '../staff/institusi-view/institusi-view';
+import { InfoBoardTab } from '../student/info-board-tab/info-board-tab';
 import { ALL_ANNOUNCEMENTS, filterAnnouncements } from './announcement-filter';
 import { APP_EXIT } from './app-exit';
 import {
@@ -98,6 +101,9 @@ const BACK_BUTTON_PRIORITY = 100;
     IonTabBar,
     IonTabButton,
     IonLabel,
+    InfoBoardTab,
+    GuruView,
+    InstitusiView,
   ],
 })
 export class HomePage implements ViewWillEnter, ViewWillLeave {
@@ -400,6 +406,13 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   // Information board
+
+  /** The board's list under the chosen filter, recomputed only when the list or the filter changes. */
+  readonly filteredAnnouncements = computed(() => this.getFilteredAnnouncements());
+
+  onFilterCategory(filter: string): void {
+    this.announcementFilter.set(filter);
+  }
 
   // Profile
 

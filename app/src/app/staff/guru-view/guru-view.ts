@@ -1,8 +1,9 @@
 import { Component, computed, input } from '@angular/core';
-import { IonAvatar, IonCard, IonCardContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { schoolOutline } from 'ionicons/icons';
 import type { Student, Teacher } from '../../auth/records';
+import type { TabId } from '../../home/tabs';
 import { StaffListSection } from '../staff-list-section/staff-list-section';
 import { StaffProfileCard, type StaffFact } from '../staff-profile-card/staff-profile-card';
 import { initialOf, orDash } from '../staff-text';
@@ -13,10 +14,10 @@ import { studentCount, studentInitial, studentLine, teacherLine } from './guru-l
   selector: 'app-guru-view',
   templateUrl: './guru-view.html',
   styleUrl: '../staff-view.scss',
-  imports: [IonAvatar, IonCard, IonCardContent, IonIcon, IonItem, IonLabel, StaffListSection, StaffProfileCard],
+  imports: [IonCard, IonCardContent, IonIcon, StaffListSection, StaffProfileCard],
 })
 export class GuruView {
-  readonly selectedTab = input<string>('home');
+  readonly selectedTab = input<TabId>('home');
   readonly userName = input<string | null>(null);
   readonly teacherInfo = input<Teacher | null>(null);
   readonly teacherStudents = input<readonly Student[]>([]);

@@ -1,8 +1,9 @@
 import { Component, computed, input } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { informationCircleOutline, libraryOutline, mailOutline } from 'ionicons/icons';
 import type { Institution, InstitutionStats, Teacher } from '../../auth/records';
+import type { TabId } from '../../home/tabs';
 import { StaffListSection } from '../staff-list-section/staff-list-section';
 import { StaffProfileCard, type StaffFact } from '../staff-profile-card/staff-profile-card';
 import { countOf, orDash } from '../staff-text';
@@ -13,10 +14,10 @@ import { institutionLine, statTotals, teacherCount, teacherInitial, teacherRowLi
   selector: 'app-institusi-view',
   templateUrl: './institusi-view.html',
   styleUrl: '../staff-view.scss',
-  imports: [IonCard, IonCardContent, IonIcon, IonItem, IonLabel, StaffListSection, StaffProfileCard],
+  imports: [IonCard, IonCardContent, IonIcon, StaffListSection, StaffProfileCard],
 })
 export class InstitusiView {
-  readonly selectedTab = input<string>('home');
+  readonly selectedTab = input<TabId>('home');
   readonly userName = input<string | null>(null);
   readonly institutionInfo = input<Institution | null>(null);
   readonly institutionStats = input<InstitutionStats | null>(null);

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { Announcement } from '../../auth/records';
+import { filterAnnouncements } from '../../home/announcement-filter';
 import { InfoBoardTab } from './info-board-tab';
 
 const scholarship: Announcement = {
@@ -105,6 +106,38 @@ describe('InfoBoardTab', () => {
     expect(drawnLines(content)).toBe('Syarat:\n- Nilai 85\n\nBerkas ke ruang BK.');
     expect(text(full.querySelector('.publisher'))).toBe('SMA Negeri 3 Yogyakarta • 12 Mei 2026');
     expect(text(full.querySelector('ion-button.link'))).toBe('Link');
+  });
+
+  it('shows, pill by pill, the items the home screen filters for it; a capitalised category only under "Semua"', () => {
+    const capitalised: Announcement = { ...notice, category: 'Beasiswa', title: 'Beasiswa Kapital' };
+    const outing: Announcement = { ...notice, category: 'Kegiatan', title: 'Kunjungan Industri' };
+    const list = [scholarship, notice, capitalised, outing];
+    const { fixture, pills, cards, filters } = render({ announcementFilter: 'semua', filteredAnnouncements: list });
+    const titles = () => cards().map((card) => text(card.querySelector('h3')));
+    // Plays the home screen's part: each tapped value becomes the filter and the list is filtered again.
+    fixture.componentInstance.filterCategoryEvent.subscribe((value) => {
+      fixture.componentRef.setInput('announcementFilter', value);
+      fixture.componentRef.setInput('filteredAnnouncements', filterAnnouncements(list, value));
+      fixture.detectChanges();
+    });
+
+    expect(titles()).toEqual(['Beasiswa Prestasi', 'Jadwal PAS', 'Beasiswa Kapital', 'Kunjungan Industri']);
+    const seen: Record<string, string[]> = {};
+    for (const [index, label] of ['Beasiswa', 'Pelatihan', 'Lomba', 'Pengumuman', 'Semua'].entries()) {
+      pills().find((pill) => text(pill) === label)!.click();
+      expect(pills().filter((pill) => pill.classList.contains('active')).map(text)).toEqual([label]);
+      seen[label] = cards().length ? titles() : [text(fixture.nativeElement.querySelector('.empty h3'))];
+      expect(filters).toHaveLength(index + 1);
+    }
+    expect(seen).toEqual({
+      Beasiswa: ['Beasiswa Prestasi'],
+      Pelatihan: ['Belum Ada Informasi'],
+      Lomba: ['Belum Ada Informasi'],
+      Pengumuman: ['Jadwal PAS'],
+      Semua: ['Beasiswa Prestasi', 'Jadwal PAS', 'Beasiswa Kapital', 'Kunjungan Industri'],
+    });
+    // The badge shows the category as sent, with its first letter raised.
+    expect(cards().map((card) => text(card.querySelector('.category')))).toEqual(['Beasiswa', 'Pengumuman', 'Beasiswa', 'Kegiatan']);
   });
 
   it('opens the link in a new window and raises nothing', () => {

@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { businessOutline, megaphoneOutline, openOutline, refreshOutline } from 'ionicons/icons';
 import { isSafeOutsideAddress, openOutside } from '../../auth/outside-address';
 import type { Announcement } from '../../auth/records';
+import type { TabId } from '../../home/tabs';
 import { ANNOUNCEMENT_FILTERS, categoryLabel, contentLines } from './announcement-text';
 
 @Component({
@@ -13,7 +14,7 @@ import { ANNOUNCEMENT_FILTERS, categoryLabel, contentLines } from './announcemen
   imports: [IonButton, IonCard, IonCardContent, IonIcon, IonSpinner],
 })
 export class InfoBoardTab {
-  readonly selectedTab = input<string>('home');
+  readonly selectedTab = input<TabId>('home');
   readonly announcements = input<readonly Announcement[]>([]);
   readonly announcementFilter = input<string>('semua');
   readonly isLoadingAnnouncements = input<boolean>(false);
