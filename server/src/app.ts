@@ -8,12 +8,14 @@ import { errorsPlugin } from './plugins/errors.ts';
 import { staticPlugin } from './plugins/static.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { apiRoutes } from './routes/index.ts';
+import { createMailer, type Mailer } from './services/mail.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Database;
     repos: Repositories;
+    mailer: Mailer;
   }
 }
 
@@ -21,6 +23,8 @@ export interface BuildOptions {
   /** An already open database; by default `<dataDir>/varnesta.sqlite` is opened. */
   db?: Database;
   logger?: FastifyServerOptions['logger'];
+  /** Where e-mail goes; by default SMTP from the settings, else the outbox folder. */
+  mailer?: Mailer;
 }
 
 /** Builds the whole server (API and app) without listening. */
@@ -38,6 +42,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('repos', createRepositories(db));
+  app.decorate('mailer', options.mailer ?? createMailer(config, app.log));
   app.addHook('onClose', async () => {
     await db.close();
   });

@@ -18,6 +18,19 @@ export interface Config {
   otpMaxAttempts: number;
   smtpUrl: string;
   mailFrom: string;
+  /** Shortest gap between two codes e-mailed to one address. */
+  otpResendSeconds: number;
+  /** Codes e-mailed to one address per hour (registrations and resends together). */
+  otpSendMaxPerHour: number;
+  /** Resend requests per client address per hour. */
+  otpResendMaxPerHour: number;
+  /** Code checks per client address, and per e-mail, in each window. */
+  otpVerifyMax: number;
+  otpVerifyWindowMinutes: number;
+  /** Registration attempts per client address per hour. */
+  registerMaxPerHour: number;
+  /** After this long an unconfirmed account may be taken over by a new registration of its e-mail. */
+  unconfirmedAccountHours: number;
   loginMaxFailures: number;
   loginWindowMinutes: number;
   logLevel: string;
@@ -47,6 +60,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     otpMaxAttempts: int(env.OTP_MAX_ATTEMPTS, 5),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Varnesta <no-reply@varnesta.local>',
+    otpResendSeconds: int(env.OTP_RESEND_SECONDS, 60),
+    otpSendMaxPerHour: int(env.OTP_SEND_MAX_PER_HOUR, 5),
+    otpResendMaxPerHour: int(env.OTP_RESEND_MAX_PER_HOUR, 20),
+    otpVerifyMax: int(env.OTP_VERIFY_MAX, 10),
+    otpVerifyWindowMinutes: int(env.OTP_VERIFY_WINDOW_MINUTES, 15),
+    registerMaxPerHour: int(env.REGISTER_MAX_PER_HOUR, 10),
+    unconfirmedAccountHours: int(env.UNCONFIRMED_ACCOUNT_HOURS, 24),
     loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 5),
     loginWindowMinutes: int(env.LOGIN_WINDOW_MINUTES, 15),
     logLevel: env.LOG_LEVEL || 'info',

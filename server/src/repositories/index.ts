@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { institutionsRepository } from './institutions.ts';
+import { otpRepository } from './otp.ts';
 import { peopleRepository } from './people.ts';
 import { tokensRepository } from './tokens.ts';
 import { usersRepository } from './users.ts';
@@ -11,6 +12,7 @@ export function createRepositories(db: Database) {
     tokens: tokensRepository(db),
     institutions: institutionsRepository(db),
     people: peopleRepository(db),
+    otp: otpRepository(db),
   };
 }
 

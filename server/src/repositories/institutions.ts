@@ -37,8 +37,17 @@ export function institutionsRepository(db: Database) {
       return db.get<InstitutionRow>('SELECT * FROM institutions WHERE user_id = ?', [userId]);
     },
 
+    findVerified(id: number): Promise<InstitutionRow | undefined> {
+      return db.get<InstitutionRow>('SELECT * FROM institutions WHERE id = ? AND is_verified = 1', [id]);
+    },
+
     listVerified(): Promise<Pick<InstitutionRow, 'id' | 'name'>[]> {
-      return db.all('SELECT id, name FROM institutions WHERE is_verified = 1 ORDER BY name, id');
+      return db.all('SELECT id, name FROM institutions WHERE is_verified = 1 ORDER BY LOWER(name), name, id');
+    },
+
+    /** Removes the not yet verified institution that the account registered, if any. */
+    async deleteUnverifiedOwnedBy(userId: number): Promise<void> {
+      await db.run('DELETE FROM institutions WHERE user_id = ? AND is_verified = 0', [userId]);
     },
 
     async createClassroom(institutionId: number, name: string): Promise<number> {

@@ -56,6 +56,11 @@ export function usersRepository(db: Database) {
       await db.run('UPDATE users SET email_verified_at = ?, updated_at = ? WHERE id = ?', [now, now, id]);
     },
 
+    /** Removes an account that was never confirmed (its learner profile and codes go with it). */
+    async deleteUnconfirmed(id: number): Promise<void> {
+      await db.run('DELETE FROM users WHERE id = ? AND email_verified_at IS NULL', [id]);
+    },
+
     async updateAccount(id: number, name: string, email: string): Promise<void> {
       await db.run('UPDATE users SET name = ?, email = ?, updated_at = ? WHERE id = ?', [
         name, normaliseEmail(email), nowIso(), id,

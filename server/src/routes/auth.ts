@@ -3,8 +3,7 @@ import { forbidden, HttpError, tooManyRequests, unauthorized } from '../http-err
 import { normaliseEmail } from '../repositories/users.ts';
 import { verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
 import { RateLimiter, waitText } from '../services/rate-limit.ts';
-import { hashToken, newToken } from '../services/tokens.ts';
-import { toUserInfo } from '../services/user-info.ts';
+import { signIn } from '../services/sign-in.ts';
 import { emptyBody, errorResponses, okReply, userInfo } from '../schemas.ts';
 
 interface LoginBody {
@@ -70,15 +69,7 @@ export async function authRoutes(app: FastifyInstance) {
           'Akun Anda belum dikonfirmasi. Silakan masukkan kode OTP yang dikirim ke email Anda, atau daftar ulang untuk menerima kode baru.',
         );
       }
-      const token = newToken();
-      await app.repos.tokens.create(user.id, hashToken(token));
-      return {
-        success: true,
-        message: 'Login berhasil.',
-        access_token: token,
-        token_type: 'Bearer',
-        user: toUserInfo(request, app.config.publicUrl, user),
-      };
+      return signIn(app.repos.tokens, request, app.config.publicUrl, user, 'Login berhasil.');
     },
   );
 

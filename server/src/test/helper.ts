@@ -8,6 +8,7 @@ import { loadConfig, type Config } from '../config.ts';
 import { openSqlite } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';
 import { seed } from '../db/seed.ts';
+import type { MailMessage, Mailer } from '../services/mail.ts';
 
 export const SEED_PASSWORD = 'Varnesta123!';
 
@@ -21,7 +22,7 @@ export interface TestApp {
  * removed when the test file ends. Seeded with the demo data unless told not to.
  */
 export async function buildTestApp(
-  options: { seed?: boolean; config?: Partial<Config> } = {},
+  options: { seed?: boolean; config?: Partial<Config>; mailer?: Mailer } = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnesta-test-'));
   const config = loadConfig({}, {
@@ -34,7 +35,7 @@ export async function buildTestApp(
   const db = openSqlite(':memory:');
   await migrate(db);
   if (options.seed !== false) await seed(db, config);
-  const app = await buildApp(config, { db });
+  const app = await buildApp(config, { db, mailer: options.mailer });
   after(async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
@@ -51,4 +52,23 @@ export async function loginAs(app: FastifyInstance, email: string, password = SE
 /** An injected request with the bearer token set. */
 export function authed(app: FastifyInstance, token: string, options: InjectOptions) {
   return app.inject({ ...options, headers: { ...options.headers, authorization: `Bearer ${token}` } });
+}
+
+/** A mailer that keeps what it is given, for tests that read the codes. */
+export class RecordingMailer implements Mailer {
+  readonly sent: MailMessage[] = [];
+  failing = false;
+
+  async send(message: MailMessage): Promise<void> {
+    if (this.failing) throw new Error('mail server unreachable');
+    this.sent.push(message);
+  }
+
+  /** The code of the last e-mail sent to `to`. */
+  lastCode(to: string): string {
+    const mail = this.sent.filter((m) => m.to === to).at(-1);
+    const code = mail && /^\s*(\d{6})\s*$/m.exec(mail.text)?.[1];
+    if (!code) throw new Error(`no code was e-mailed to ${to}`);
+    return code;
+  }
 }

@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+import { HttpError, tooManyRequests } from '../http-error.ts';
+import { createRepositories } from '../repositories/index.ts';
+import { normaliseEmail } from '../repositories/users.ts';
+import { errorResponses, okReply } from '../schemas.ts';
+import type { AccountCodes } from '../services/account-codes.ts';
+import { isOtpShaped, otpMatches } from '../services/otp.ts';
+import { RateLimiter, waitText } from '../services/rate-limit.ts';
+import { signIn } from '../services/sign-in.ts';
+import { signInReply } from './auth.ts';
+
+interface VerifyBody {
+  email: string;
+  otp_code: string;
+}
+
+interface ResendBody {
+  email: string;
+}
+
+// One answer for every refusal: unknown address, confirmed account, no code,
+// expired, spent or wrong code. It tells a prober nothing about the address.
+const WRONG_CODE =
+  'Kode OTP salah atau sudah tidak berlaku. Periksa kembali kode di email Anda, atau minta kode baru dengan Kirim Ulang.';
+const RESENT =
+  'Jika email tersebut terdaftar dan belum dikonfirmasi, kode OTP baru telah dikirim. Silakan periksa kotak masuk email Anda.';
+
+const emailField = { type: 'string', maxLength: 254 } as const;
+
+export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCodes }) {
+  const { codes } = opts;
+  const { config } = app;
+  const verifyWindow = config.otpVerifyWindowMinutes * 60_000;
+  const checksByAddress = new RateLimiter(config.otpVerifyMax, verifyWindow);
+  const checksByAccount = new RateLimiter(config.otpVerifyMax, verifyWindow);
+  const resendsByAddress = new RateLimiter(config.otpResendMaxPerHour, 3_600_000);
+
+  app.post<{ Body: VerifyBody }>(
+    '/verify-otp',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          properties: { email: emailField, otp_code: { type: 'string', maxLength: 64 } },
+          required: ['email', 'otp_code'],
+        },
+        response: { 200: signInReply, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      const code = request.body.otp_code.trim();
+      const wait = Math.max(checksByAddress.retryAfterMs(request.ip), checksByAccount.retryAfterMs(email));
+      if (wait > 0) {
+        throw tooManyRequests(`Terlalu banyak percobaan verifikasi. Silakan coba lagi dalam ${waitText(wait)}.`);
+      }
+      checksByAddress.record(request.ip);
+      checksByAccount.record(email);
+
+      const wrong = new HttpError(422, WRONG_CODE);
+      const user = email && isOtpShaped(code) ? await app.repos.users.findByEmail(email) : undefined;
+      if (!user || user.email_verified_at) throw wrong;
+      const open = await app.repos.otp.findOpen(user.id);
+      // A try is counted before the code is compared, so parallel guesses cannot exceed the allowance.
+      if (!open || !(await app.repos.otp.claimAttempt(open.id, config.otpMaxAttempts))) throw wrong;
+      if (!otpMatches(user.id, code, open.code_hash)) throw wrong;
+
+      const body = await app.db.transaction(async (tx) => {
+        const repos = createRepositories(tx);
+        if (!(await repos.otp.consume(open.id))) throw wrong;
+        await repos.users.markVerified(user.id);
+        return signIn(repos.tokens, request, config.publicUrl, user, 'Verifikasi berhasil. Akun Anda telah aktif.');
+      });
+      checksByAccount.reset(email);
+      return body;
+    },
+  );
+
+  app.post<{ Body: ResendBody }>(
+    '/resend-otp',
+    {
+      schema: {
+        body: { type: 'object', properties: { email: emailField }, required: ['email'] },
+        response: { 200: okReply, ...errorResponses },
+      },
+    },
+    async (request) => {
+      const email = normaliseEmail(request.body.email);
+      const wait = resendsByAddress.retryAfterMs(request.ip);
+      if (wait > 0) {
+        throw tooManyRequests(`Terlalu banyak permintaan kode OTP. Silakan coba lagi dalam ${waitText(wait)}.`);
+      }
+      resendsByAddress.record(request.ip);
+      const refusal = codes.refusal(email);
+      if (refusal) throw tooManyRequests(refusal);
+      codes.noteSent(email);
+
+      const user = email ? await app.repos.users.findByEmail(email) : undefined;
+      if (user && !user.email_verified_at) {
+        codes.sendInBackground(await codes.issue(app.repos.otp, user), request.log);
+      }
+      return { success: true, message: RESENT };
+    },
+  );
+}

@@ -1,0 +1,85 @@
+import type { Config } from '../config.ts';
+import type { OtpRepository } from '../repositories/otp.ts';
+import type { UserRow } from '../repositories/users.ts';
+import type { MailMessage, Mailer } from './mail.ts';
+import { hashOtp, newOtpCode } from './otp.ts';
+import { otpMail } from './otp-mail.ts';
+import { RateLimiter, waitText } from './rate-limit.ts';
+
+const HOUR = 3_600_000;
+
+interface ErrorLog {
+  error(obj: object, message: string): void;
+}
+
+/**
+ * Issues the e-mailed confirmation codes and keeps the limits on sending them.
+ * The limits are kept per e-mail address whether or not it has an account, so
+ * their answers reveal nothing about which addresses are registered.
+ */
+export class AccountCodes {
+  private readonly gap: RateLimiter;
+  private readonly hourly: RateLimiter;
+  private readonly pending = new Set<Promise<void>>();
+
+  constructor(
+    private readonly config: Config,
+    private readonly mailer: Mailer,
+  ) {
+    this.gap = new RateLimiter(1, config.otpResendSeconds * 1000);
+    this.hourly = new RateLimiter(config.otpSendMaxPerHour, HOUR);
+  }
+
+  /** Why no code may go to `email` now, or null when one may. */
+  refusal(email: string): string | null {
+    const gap = this.gap.retryAfterMs(email);
+    if (gap > 0) return `Silakan tunggu ${waitText(gap)} sebelum meminta kode OTP baru.`;
+    const hourly = this.hourly.retryAfterMs(email);
+    if (hourly > 0) {
+      return `Terlalu banyak permintaan kode OTP untuk email ini. Silakan coba lagi dalam ${waitText(hourly)}.`;
+    }
+    return null;
+  }
+
+  /** Counts a code sent (or, for an unknown address, seemingly sent) to `email`. */
+  noteSent(email: string): void {
+    this.gap.record(email);
+    this.hourly.record(email);
+  }
+
+  /** After a failed delivery the user may ask again at once; the hourly count stays. */
+  forgetGap(email: string): void {
+    this.gap.reset(email);
+  }
+
+  /** Stores the hash of a fresh code for the account (any earlier code stops working) and returns its e-mail. */
+  async issue(otp: OtpRepository, user: Pick<UserRow, 'id' | 'email' | 'name'>): Promise<MailMessage> {
+    const code = newOtpCode();
+    const expiresAt = new Date(Date.now() + this.config.otpTtlMinutes * 60_000).toISOString();
+    await otp.replace(user.id, hashOtp(user.id, code), expiresAt);
+    return otpMail(user.email, user.name, code, this.config.otpTtlMinutes);
+  }
+
+  /** Sends the e-mail; false when it could not be sent (logged without the message, which holds the code). */
+  async deliver(message: MailMessage, log: ErrorLog): Promise<boolean> {
+    try {
+      await this.mailer.send(message);
+      return true;
+    } catch (err) {
+      log.error({ err: err instanceof Error ? err.message : 'unknown' }, 'e-mail with a confirmation code could not be sent');
+      return false;
+    }
+  }
+
+  /** Sends without making the caller wait, so a reply takes as long for an address with an account as for one without. */
+  sendInBackground(message: MailMessage, log: ErrorLog): void {
+    const delivery = this.deliver(message, log).then(() => undefined);
+    this.pending.add(delivery);
+    void delivery.finally(() => this.pending.delete(delivery));
+  }
+
+  /** Settles when every background delivery has ended (used when the server closes). */
+  async settled(): Promise<void> {
+    await Promise.all([...this.pending]);
+  }
+}

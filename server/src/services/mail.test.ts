@@ -1,0 +1,53 @@
+import assert from 'node:assert/strict';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, it } from 'node:test';
+import { createMailer } from './mail.ts';
+import { otpMail } from './otp-mail.ts';
+
+describe('createMailer', () => {
+  it('without SMTP writes an .eml to the outbox and logs one line with its path, never the code', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'varnesta-mail-'));
+    after(() => rmSync(dataDir, { recursive: true, force: true }));
+    const lines: string[] = [];
+    const mailer = createMailer({ smtpUrl: '', mailFrom: 'Varnesta <a@b.test>', dataDir }, { info: (m) => lines.push(m) });
+    await mailer.send(otpMail('dina@contoh.id', 'Dina', '042917', 10));
+
+    const files = readdirSync(join(dataDir, 'outbox'));
+    assert.equal(files.length, 1);
+    assert.match(readFileSync(join(dataDir, 'outbox', files[0]), 'utf8'), /042917/);
+    assert.equal(lines.length, 1);
+    assert.ok(lines[0].includes(join(dataDir, 'outbox', files[0])));
+    assert.ok(!lines[0].includes('042917'));
+  });
+
+  it('rejects when the SMTP server cannot be reached', async () => {
+    const probe = createServer();
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    const { port } = probe.address() as AddressInfo;
+    await new Promise<void>((resolve) => probe.close(() => resolve()));
+    const mailer = createMailer(
+      { smtpUrl: `smtp://127.0.0.1:${port}`, mailFrom: 'a@b.test', dataDir: tmpdir() },
+      { info: () => undefined },
+    );
+    await assert.rejects(mailer.send(otpMail('dina@contoh.id', 'Dina', '042917', 10)));
+  });
+});
+
+describe('otpMail', () => {
+  it('carries the code and its lifetime in both parts, with the name escaped in HTML', () => {
+    const mail = otpMail('dina@contoh.id', '<b>Dina</b> & co', '000123', 10);
+    assert.equal(mail.to, 'dina@contoh.id');
+    assert.ok(!mail.subject.includes('000123'));
+    for (const part of [mail.text, mail.html]) {
+      assert.match(part, /000123/);
+      assert.match(part, /10 menit/);
+    }
+    assert.match(mail.text, /^Halo <b>Dina<\/b> & co,$/m);
+    assert.match(mail.html, /Halo &#60;b&#62;Dina&#60;\/b&#62; &#38; co,/);
+    assert.ok(!mail.html.includes('<b>Dina'));
+  });
+});
