@@ -110,7 +110,7 @@ test.describe('registration', () => {
     await expect(dialog).toBeHidden();
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page.getByText('Nadia Putri')).toBeVisible();
+    await expect(page.getByRole('banner').getByRole('heading', { name: 'Beranda', exact: true })).toBeVisible();
     expect(await storedSignIn(page)).toMatchObject({ role: 'siswa', name: 'Nadia Putri' });
   });
 
