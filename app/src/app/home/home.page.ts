@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButton,
@@ -47,6 +47,17 @@ import type {
   TestResult,
 } from '../auth/records';
 import { APP_CONFIG } from '../config';
+import { GuruView } from '../staff/guru-view/guru-view';
+import { InstitusiView } from '../staff/institusi-view/institusi-view';
+import { StudentAchievementsTab } from '../student/achievements-tab/achievements-tab';
+import { readAsDataUri } from '../student/achievements-tab/certificate-file';
+import { gradeToSend } from '../student/grades-tab/grade-rules';
+import { StudentGradesTab } from '../student/grades-tab/grades-tab';
+import { StudentHomeTab } from '../student/home-tab/home-tab';
+import { InfoBoardTab } from '../student/info-board-tab/info-board-tab';
+import { StudentProfileTab } from '../student/profile-tab/profile-tab';
+import { toggledId } from '../student/selection';
+import { confirmStudentChange, sendStudentChange, type StudentChange } from '../student/student-change';
 import { ALL_ANNOUNCEMENTS, filterAnnouncements } from './announcement-filter';
 import { APP_EXIT } from './app-exit';
 import {
@@ -65,14 +76,6 @@ import { isStudentRoleName } from './roles';
 import { SidebarDrawer } from './sidebar-drawer/sidebar-drawer';
 import { isTabId, tabTitle, type TabId } from './tabs';
 import { formatWhatsApp } from './whatsapp';
-import { StudentAchievementsTab } from '../student/achievements-tab/achievements-tab';
-import { readAsDataUri } from '../student/achievements-tab/certificate-file';
-import { gradeToSend } from '../student/grades-tab/grade-rules';
-import { StudentGradesTab } from '../student/grades-tab/grades-tab';
-import { StudentHomeTab } from '../student/home-tab/home-tab';
-import { StudentProfileTab } from '../student/profile-tab/profile-tab';
-import { toggledId } from '../student/selection';
-import { confirmStudentChange, sendStudentChange, type StudentChange } from '../student/student-change';
 
 /** The students' bottom tab bar; "profile" and "info" are reached through the drawer. */
 const TAB_BAR: readonly { label: string; icon: string; tab: TabId }[] = [
@@ -112,6 +115,9 @@ const BACK_BUTTON_PRIORITY = 100;
     StudentProfileTab,
     StudentGradesTab,
     StudentAchievementsTab,
+    InfoBoardTab,
+    GuruView,
+    InstitusiView,
   ],
 })
 export class HomePage implements ViewWillEnter, ViewWillLeave {
@@ -414,6 +420,13 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   // Information board
+
+  /** The board's list under the chosen filter, recomputed only when the list or the filter changes. */
+  readonly filteredAnnouncements = computed(() => this.getFilteredAnnouncements());
+
+  onFilterCategory(filter: string): void {
+    this.announcementFilter.set(filter);
+  }
 
   // Profile
 
