@@ -4,66 +4,14 @@
  * server's API and confirmed with the code from the mail sink of stack.ts.
  */
 import { randomBytes } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
-import { join } from 'node:path';
-import { expect } from '@playwright/test';
+import { expect, type APIRequestContext } from '@playwright/test';
 import type { SignIn } from './fixtures.ts';
+import { waitForCode } from './mail.ts';
 
 export const FRESH_PASSWORD = 'Rahasia-Uji-123';
 
 export interface FreshStudent extends SignIn {
   email: string;
-}
-
-interface JsonReply {
-  status: number;
-  body: Record<string, unknown>;
-}
-
-/**
- * Posts JSON from a loopback address of its own, as a separate client would:
- * the server's limits per client address then never stand between two tests.
- */
-function postJson(baseURL: string, path: string, data: object, localAddress: string): Promise<JsonReply> {
-  const payload = Buffer.from(JSON.stringify(data));
-  return new Promise((resolve, reject) => {
-    const req = httpRequest(
-      new URL(path, baseURL),
-      { method: 'POST', localAddress, headers: { 'Content-Type': 'application/json', 'Content-Length': payload.length } },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () => {
-          const text = Buffer.concat(chunks).toString('utf8');
-          resolve({ status: res.statusCode ?? 0, body: text ? (JSON.parse(text) as Record<string, unknown>) : {} });
-        });
-      },
-    );
-    req.on('error', reject);
-    req.end(payload);
-  });
-}
-
-/** The six-digit code of the newest mail to `email` in the sink's folder. */
-async function codeMailedTo(email: string): Promise<string> {
-  const folder = join(process.env.E2E_DIR!, 'mail');
-  let code: string | undefined;
-  await expect
-    .poll(
-      () => {
-        for (const name of readdirSync(folder).sort().reverse()) {
-          const mail = readFileSync(join(folder, name), 'utf8');
-          if (!mail.includes(email)) continue;
-          code = /^\s{4}(\d{6})\s*$/m.exec(mail)?.[1];
-          if (code) return true;
-        }
-        return false;
-      },
-      { message: `no code was mailed to ${email}` },
-    )
-    .toBe(true);
-  return code!;
 }
 
 const REGISTRATION_BLANKS = {
@@ -72,17 +20,13 @@ const REGISTRATION_BLANKS = {
 
 /** Registers and confirms a learner without a school or campus ("umum", or "mahasiswa" without a campus). */
 export async function freshIndependentStudent(
-  baseURL: string,
+  request: APIRequestContext,
   role: 'umum' | 'mahasiswa',
   name = 'Uji Mandiri',
 ): Promise<FreshStudent> {
-  const tag = randomBytes(5).toString('hex');
-  const email = `uji-${tag}@varnesta.test`;
-  const localAddress = `127.${1 + (randomBytes(1)[0] % 250)}.${randomBytes(1)[0]}.${1 + (randomBytes(1)[0] % 250)}`;
-  const register = await postJson(
-    baseURL,
-    '/api/register',
-    {
+  const email = `uji-${randomBytes(5).toString('hex')}@varnesta.test`;
+  const register = await request.post('/api/register', {
+    data: {
       ...REGISTRATION_BLANKS,
       role,
       name,
@@ -91,11 +35,11 @@ export async function freshIndependentStudent(
       password: FRESH_PASSWORD,
       password_confirmation: FRESH_PASSWORD,
     },
-    localAddress,
-  );
-  expect(register.status, JSON.stringify(register.body)).toBe(201);
-  const verify = await postJson(baseURL, '/api/verify-otp', { email, otp_code: await codeMailedTo(email) }, localAddress);
-  expect(verify.status, JSON.stringify(verify.body)).toBe(200);
-  const user = verify.body.user as { role: string; name: string };
-  return { email, token: String(verify.body.access_token), role: user.role, name: user.name };
+  });
+  expect(register.status(), await register.text()).toBe(201);
+  const { code } = await waitForCode(email);
+  const verify = await request.post('/api/verify-otp', { data: { email, otp_code: code } });
+  expect(verify.status(), await verify.text()).toBe(200);
+  const body = (await verify.json()) as { access_token: string; user: { role: string; name: string } };
+  return { email, token: body.access_token, role: body.user.role, name: body.user.name };
 }

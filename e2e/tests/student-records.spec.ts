@@ -76,8 +76,8 @@ async function addGrade(page: Page, subject: string, score: string, countAfter: 
 test.describe('grades', () => {
   let student: FreshStudent;
 
-  test.beforeEach(async ({ baseURL }) => {
-    student = await freshIndependentStudent(baseURL!, 'mahasiswa', 'Nadia Putri');
+  test.beforeEach(async ({ request }) => {
+    student = await freshIndependentStudent(request, 'mahasiswa', 'Nadia Putri');
   });
 
   test('an independent student adds grades, then deletes a selection in ticking order and then all', async ({
@@ -166,9 +166,8 @@ test.describe('grades', () => {
 test('a learner without semesters ("umum") enters grades without one and deletes a single grade', async ({
   page,
   request,
-  baseURL,
 }) => {
-  const student = await freshIndependentStudent(baseURL!, 'umum', 'Bima Santoso');
+  const student = await freshIndependentStudent(request, 'umum', 'Bima Santoso');
   await openAs(page, student, 'grades');
   await expect(page.getByLabel('Nama Mapel / Mata Kuliah')).toBeVisible();
   await expect(page.getByLabel('Semester')).toHaveCount(0);
@@ -253,9 +252,8 @@ async function openProof(page: Page, row: Locator): Promise<{ url: string; type:
 test('an independent student uploads a PNG and a PDF proof, opens both, and deletes by selection and all', async ({
   page,
   request,
-  baseURL,
 }) => {
-  const student = await freshIndependentStudent(baseURL!, 'umum', 'Citra Lestari');
+  const student = await freshIndependentStudent(request, 'umum', 'Citra Lestari');
   await openAs(page, student, 'achievements');
   const count = (n: number) => page.getByRole('button', { name: `Lihat Sertifikat (${n} Terdaftar)` });
   await expect(count(0)).toBeVisible();
@@ -313,8 +311,8 @@ test('an independent student uploads a PNG and a PDF proof, opens both, and dele
   expect((await dashboard(request, student)).achievements).toEqual([]);
 });
 
-test('a refused upload keeps the form and the chosen file', async ({ page, baseURL }) => {
-  const student = await freshIndependentStudent(baseURL!, 'umum', 'Dimas Arya');
+test('a refused upload keeps the form and the chosen file', async ({ page, request }) => {
+  const student = await freshIndependentStudent(request, 'umum', 'Dimas Arya');
   await openAs(page, student, 'achievements');
   // No title: the server refuses.
   await page.getByLabel('Peringkat / Juara').fill('Harapan 2');
@@ -396,9 +394,8 @@ test.describe('the profile', () => {
   test('a new name shows on the home tab; a 1200 × 800 photo is stored as a 300 × 200 JPEG and deleted again', async ({
     page,
     request,
-    baseURL,
   }) => {
-    const student = await freshIndependentStudent(baseURL!, 'mahasiswa', 'eka wulandari');
+    const student = await freshIndependentStudent(request, 'mahasiswa', 'eka wulandari');
     await openAs(page, student, 'profile');
     await expect(page.getByText('E', { exact: true })).toBeVisible();
     await expect(page.getByLabel('Institusi')).toHaveValue('Mandiri');
@@ -444,15 +441,16 @@ test.describe('the profile', () => {
 
   test('a name typed shows on the home tab at once; a refused save keeps it and names the reason', async ({
     page,
-    baseURL,
+    request,
   }) => {
-    const student = await freshIndependentStudent(baseURL!, 'umum', 'Fajar Nugroho');
+    const student = await freshIndependentStudent(request, 'umum', 'Fajar Nugroho');
     await openAs(page, student, 'profile');
     await page.getByLabel('Email').fill('bukan-email');
     await page.getByLabel('Nama').fill('Fajar N.');
     await page.getByRole('button', { name: 'Simpan Profil' }).click();
     const dialog = page.getByRole('alertdialog');
     await expect(dialog).toContainText('Gagal Update');
+    await expect(dialog).toContainText('Format email tidak valid.');
     await dialog.getByRole('button', { name: 'OK' }).click();
     await expect(page.getByLabel('Email')).toHaveValue('bukan-email');
 
@@ -462,7 +460,7 @@ test.describe('the profile', () => {
   });
 });
 
-test('the student tabs and their list sheets pass the accessibility checks', async ({ browser, request, baseURL }) => {
+test('the student tabs and their list sheets pass the accessibility checks', async ({ browser, request }) => {
   const context = await browser.newContext();
   const page = await context.newPage();
   const check = async () => expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
@@ -493,7 +491,7 @@ test('the student tabs and their list sheets pass the accessibility checks', asy
   await check();
 
   // The form of a learner without a school, and the empty list.
-  const fresh = await freshIndependentStudent(baseURL!, 'mahasiswa', 'Gita Maharani');
+  const fresh = await freshIndependentStudent(request, 'mahasiswa', 'Gita Maharani');
   const second = await context.newPage();
   await storeSignIn(second, fresh);
   await page.close();
