@@ -11,12 +11,12 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { cloudUploadOutline, imageOutline, informationCircleOutline, paperPlaneOutline, ribbonOutline } from 'ionicons/icons';
+import { isSafeOutsideAddress, openOutside } from '../../auth/outside-address';
 import type { Achievement, Student } from '../../auth/records';
 import { emptyAchievementForm, type NewAchievementForm } from '../../home/forms';
 import type { TabId } from '../../home/tabs';
 import { isLinkedStudent } from '../linked-student';
 import { RecordListSheet } from '../list-sheet/list-sheet';
-import { openOutside, outsideAddress } from '../outside-link';
 import { CATEGORY_OPTIONS, LEVEL_OPTIONS, PROOF_FILE_TYPES } from './achievement-options';
 
 /** The student's certificates: the count, the list sheet, the upload form and the deletions. */
@@ -75,7 +75,8 @@ export class StudentAchievementsTab {
 
   /** The proof file's address, or null when it has none or it is not an http(s) address. */
   proofAddress(achievement: Achievement): string | null {
-    return achievement.certificate_path ? outsideAddress(this.serverUrl() + achievement.certificate_path) : null;
+    const address = achievement.certificate_path ? this.serverUrl() + achievement.certificate_path : null;
+    return isSafeOutsideAddress(address) ? address : null;
   }
 
   openProof(event: Event, achievement: Achievement): void {

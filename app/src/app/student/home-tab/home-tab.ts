@@ -13,12 +13,12 @@ import {
   schoolOutline,
   star,
 } from 'ionicons/icons';
+import { openOutside } from '../../auth/outside-address';
 import type { Achievement, AiAnalysis, Grade, Student, Teacher, TestResult } from '../../auth/records';
 import { APP_CONFIG } from '../../config';
 import type { TabId } from '../../home/tabs';
 import { formatWhatsApp } from '../../home/whatsapp';
 import { avatarLetter } from '../avatar-letter';
-import { openOutside } from '../outside-link';
 import { readinessScore } from './readiness';
 import { titleCase } from './title-case';
 
