@@ -94,7 +94,8 @@ export function measureBuild(distDir: string): BundleFigures {
 
 /** The app's production build, with esbuild's metafile beside it. */
 export async function buildVarnesta(): Promise<string> {
-  await runToEnd('ng build (app)', ngBin, ['build', '--stats-json'], { cwd: appDir, env: { NG_CLI_ANALYTICS: 'false' } });
+  // Built as `npm run build -w app` builds it.
+  await runToEnd('ng build (app)', ngBin, ['build', '--stats-json'], { cwd: appDir, env: { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
   return join(appDir, 'dist/app');
 }
 

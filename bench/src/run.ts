@@ -17,6 +17,10 @@ import { LOG_LEVEL, startVarnesta, type Running } from './servers.ts';
 const LOAD_SECONDS = Number(process.env.BENCH_SECONDS) || 10;
 const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS) || 1;
 const GROWTH_RUNS = 25;
+const PARTS = ['bundle', 'lighthouse', 'load', 'growth'] as const;
+/** BENCH_PARTS=lighthouse,load runs only those parts (all by default). */
+const chosen = new Set((process.env.BENCH_PARTS || PARTS.join(',')).split(',').map((p) => p.trim()));
+const runs = (part: (typeof PARTS)[number]) => chosen.has(part);
 const INITIAL_GZIP_TARGET = 170_000;
 const LIGHTHOUSE_TARGET = 95;
 const DASHBOARD_SHARE_TARGET = 0.5;
@@ -146,25 +150,35 @@ async function main(): Promise<void> {
     progress('building the app and the Ionic tabs starter, preparing the growth database');
     const [appDist, starterDist] = await Promise.all([
       buildVarnesta(),
-      buildStarter(workDir),
-      prepareGrowthData(join(workDir, 'growth-data')),
+      runs('bundle') ? buildStarter(workDir) : undefined,
+      runs('growth') ? prepareGrowthData(join(workDir, 'growth-data')) : undefined,
     ]);
-    print(bundleReport(measureBuild(appDist), measureBuild(starterDist)));
-    print('');
-
-    await withServer(join(workDir, 'data'), async (server) => {
-      progress('Lighthouse: /login, then /home signed in');
-      const student = await signIn(server.origin, DEMO_STUDENT, DEMO_PASSWORD);
-      print(lighthouseReport(await lighthouseBench(server.origin, student, LIGHTHOUSE_RUNS)));
+    if (starterDist) {
+      print(bundleReport(measureBuild(appDist), measureBuild(starterDist)));
       print('');
-      print(loadReport(await loadBench(server, workDir, LOAD_SECONDS, progress)));
-      print('');
-    });
+    }
 
-    await withServer(join(workDir, 'growth-data'), async (server) => {
-      progress('growth: 10, 100 and 1000 grades and certificates');
-      print(growthReport(await growthBench(server.origin, GROWTH_RUNS)));
-    });
+    if (runs('lighthouse') || runs('load')) {
+      await withServer(join(workDir, 'data'), async (server) => {
+        if (runs('lighthouse')) {
+          progress('Lighthouse: /login, then /home signed in');
+          const student = await signIn(server.origin, DEMO_STUDENT, DEMO_PASSWORD);
+          print(lighthouseReport(await lighthouseBench(server.origin, student, LIGHTHOUSE_RUNS)));
+          print('');
+        }
+        if (runs('load')) {
+          print(loadReport(await loadBench(server, workDir, LOAD_SECONDS, progress)));
+          print('');
+        }
+      });
+    }
+
+    if (runs('growth')) {
+      await withServer(join(workDir, 'growth-data'), async (server) => {
+        progress('growth: 10, 100 and 1000 grades and certificates');
+        print(growthReport(await growthBench(server.origin, GROWTH_RUNS)));
+      });
+    }
     print('');
     print(`Bench finished in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
   } finally {
