@@ -9,12 +9,12 @@ test.describe('signing in', () => {
     await page.getByLabel('Password', { exact: false }).first().fill(DEMO_PASSWORD);
     await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
     await expect(page).toHaveURL(/\/home/);
-    await expect(page.getByText(DEMO.siswa.name).first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Beranda', exact: true })).toBeVisible();
     expect(await storedSignIn(page)).toMatchObject({ role: 'siswa', name: DEMO.siswa.name });
 
     await page.reload();
     await expect(page).toHaveURL(/\/home/);
-    await expect(page.getByText(DEMO.siswa.name).first()).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Beranda', exact: true })).toBeVisible();
   });
 
   test('a wrong password shows "Login Gagal" with the server message and keeps the fields', async ({ page }) => {

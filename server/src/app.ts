@@ -11,12 +11,15 @@ import { storagePlugin } from './plugins/storage.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { apiRoutes } from './routes/index.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
+import { DatabaseHitStore, MemoryHitStore, RateLimiter } from './services/rate-limit.ts';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     db: Database;
     repos: Repositories;
+    /** A rate limit named `bucket`: at most `max` events per key within `windowMs`. */
+    rateLimiter(bucket: string, max: number, windowMs: number): RateLimiter;
     mailer: Mailer;
   }
 }
@@ -33,6 +36,10 @@ export function sqliteFile(config: Pick<Config, 'dataDir'>): string {
   return join(config.dataDir, 'varnesta.sqlite');
 }
 
+export function openConfiguredDatabase(config: Config): Promise<Database> {
+  return openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: sqliteFile(config), schema: config.databaseSchema || undefined });
+}
+
 /** Builds the whole server (API and app) without listening. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
@@ -42,12 +49,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     requestTimeout: 30_000,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true, allowUnionTypes: true } },
   });
-  const db = options.db ?? (await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: sqliteFile(config) }));
+  const db = options.db ?? (await openConfiguredDatabase(config));
   await migrate(db);
 
   app.decorate('config', config);
   app.decorate('db', db);
   app.decorate('repos', createRepositories(db));
+  // On PostgreSQL several processes may serve together, so the counts live in the database.
+  const hits = db.engine === 'postgres' ? new DatabaseHitStore(app.repos.rateLimits) : new MemoryHitStore();
+  app.decorate('rateLimiter', (bucket: string, max: number, windowMs: number) => new RateLimiter(bucket, max, windowMs, hits));
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;

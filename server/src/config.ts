@@ -9,6 +9,8 @@ export interface Config {
   dataDir: string;
   /** postgres://... switches from the SQLite file in dataDir to PostgreSQL. */
   databaseUrl: string;
+  /** PostgreSQL schema to use (created when missing); empty: the connection's default. */
+  databaseSchema: string;
   /** Folder with the built app; the server serves it when it exists. */
   appDist: string;
   /** Public origin used for absolute file addresses; empty: taken from the request. */
@@ -31,6 +33,9 @@ export interface Config {
   otpVerifyWindowMinutes: number;
   /** Registration attempts per client address per hour. */
   registerMaxPerHour: number;
+  /** Talent analysis runs per account within the window (four times as many per client address). */
+  analyzeMaxPerHour: number;
+  analyzeWindowMinutes: number;
   /** After this long an unconfirmed account may be taken over by a new registration of its e-mail. */
   unconfirmedAccountHours: number;
   loginMaxFailures: number;
@@ -54,6 +59,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     host: env.HOST || '0.0.0.0',
     dataDir: resolve(env.DATA_DIR || resolve(serverRoot, 'data')),
     databaseUrl: env.DATABASE_URL || '',
+    databaseSchema: env.DATABASE_SCHEMA || '',
     appDist: resolve(env.APP_DIST || resolve(serverRoot, '../app/dist/app/browser')),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
     seedPassword: env.SEED_PASSWORD || 'Varnesta123!',
@@ -69,6 +75,8 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     otpVerifyMax: int(env.OTP_VERIFY_MAX, 10),
     otpVerifyWindowMinutes: int(env.OTP_VERIFY_WINDOW_MINUTES, 15),
     registerMaxPerHour: int(env.REGISTER_MAX_PER_HOUR, 10),
+    analyzeMaxPerHour: int(env.ANALYZE_MAX_PER_HOUR, 30),
+    analyzeWindowMinutes: Number(env.ANALYZE_WINDOW_MINUTES) || 60,
     unconfirmedAccountHours: int(env.UNCONFIRMED_ACCOUNT_HOURS, 24),
     loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 5),
     loginWindowMinutes: int(env.LOGIN_WINDOW_MINUTES, 15),

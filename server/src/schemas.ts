@@ -132,6 +132,56 @@ export const achievement = {
   required: ['id', 'title', 'category', 'level', 'certificate_path', 'is_verified'],
 } as const;
 
+const riasecScores = {
+  type: 'object',
+  properties: Object.fromEntries(['R', 'I', 'A', 'S', 'E', 'C'].map((c) => [c, { type: 'number' }])),
+  required: ['R', 'I', 'A', 'S', 'E', 'C'],
+} as const;
+
+/** A student's RIASEC result. */
+export const testResult = {
+  type: 'object',
+  properties: {
+    id: { type: 'integer' },
+    test_id: { type: 'integer' },
+    dominant_category: { type: 'string' },
+    holland_code: { type: 'string' },
+    scores: riasecScores,
+    has_tie: { type: 'boolean' },
+    created_at: { type: 'string' },
+  },
+  required: ['dominant_category', 'holland_code', 'scores', 'has_tie'],
+} as const;
+
+const textList = { type: 'array', items: { type: 'string' } } as const;
+
+/** A student's talent analysis. */
+export const aiAnalysis = {
+  type: 'object',
+  properties: {
+    primary_talent: { type: 'string' },
+    secondary_talent: { type: 'string' },
+    confidence_score: { type: 'number' },
+    summary: { type: 'string' },
+    supporting_talents: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { talent: { type: 'string' }, confidence: { type: 'number' } },
+        required: ['talent', 'confidence'],
+      },
+    },
+    reasoning: textList,
+    career_recommendations: textList,
+    competition_recommendations: textList,
+    extracurricular_recommendations: textList,
+    development_targets: textList,
+    model_version: { type: 'string' },
+    analyzed_at: { type: 'string' },
+  },
+  required: ['primary_talent', 'confidence_score', 'supporting_talents', 'reasoning', 'model_version', 'analyzed_at'],
+} as const;
+
 export { nullableString };
 
 /** The same object schema, also allowing null. */
@@ -139,7 +189,6 @@ export function orNull<T extends { type: string }>(schema: T) {
   return { ...schema, type: [schema.type, 'null'] } as const;
 }
 
-const textList = { type: 'array', items: { type: 'string' } } as const;
 
 export const student = {
   type: 'object',
@@ -155,41 +204,6 @@ export const student = {
     nim: { type: 'string' },
     major: { type: 'string' },
     semester: { type: ['integer', 'null'] },
-  },
-} as const;
-
-export const testResult = {
-  type: 'object',
-  properties: {
-    dominant_category: { type: 'string' },
-    holland_code: { type: 'string' },
-    scores: {
-      type: 'object',
-      properties: Object.fromEntries(['R', 'I', 'A', 'S', 'E', 'C'].map((k) => [k, { type: 'number' }])),
-    },
-    has_tie: { type: 'boolean' },
-    created_at: { type: 'string' },
-  },
-} as const;
-
-export const aiAnalysis = {
-  type: 'object',
-  properties: {
-    primary_talent: { type: 'string' },
-    secondary_talent: { type: 'string' },
-    confidence_score: { type: 'number' },
-    summary: { type: 'string' },
-    supporting_talents: {
-      type: 'array',
-      items: { type: 'object', properties: { talent: { type: 'string' }, confidence: { type: 'number' } } },
-    },
-    reasoning: textList,
-    career_recommendations: textList,
-    competition_recommendations: textList,
-    extracurricular_recommendations: textList,
-    development_targets: textList,
-    model_version: { type: 'string' },
-    analyzed_at: { type: 'string' },
   },
 } as const;
 

@@ -1,14 +1,13 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp, sqliteFile } from './app.ts';
+import { buildApp, openConfiguredDatabase, sqliteFile } from './app.ts';
 import { loadConfig } from './config.ts';
-import { openDatabase } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { DEMO_ACCOUNTS, seed } from './db/seed.ts';
 
 const config = loadConfig();
 const dbFile = sqliteFile(config);
-const db = await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: dbFile });
+const db = await openConfiguredDatabase(config);
 await migrate(db);
 // Seeding stops by itself when the demo data are there, so a new database is the only one it fills.
 const isNew = await seed(db, config);

@@ -15,27 +15,31 @@ export function forEngine(sql: string, engine: Database['engine']): string {
     .replace(/\bREAL\b/g, 'DOUBLE PRECISION');
 }
 
-/** Applies every migration file not yet recorded, in file-name order, each in its own transaction. */
+/**
+ * Holds the setup lock until the transaction ends: several server processes
+ * starting together on one PostgreSQL then migrate and seed one after another.
+ * (SQLite's write lock already does this.)
+ */
+export async function holdSetupLock(tx: Database): Promise<void> {
+  if (tx.engine === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(?)', [7_264_110]);
+}
+
+/** Applies every migration file not yet recorded, in file-name order, in one transaction. */
 export async function migrate(db: Database): Promise<string[]> {
-  await db.exec(
-    'CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at TEXT NOT NULL)',
-  );
-  const done = new Set(
-    (await db.all<{ version: string }>('SELECT version FROM schema_migrations')).map((r) => r.version),
-  );
   const files = readdirSync(migrationsDir).filter((f) => f.endsWith('.sql')).sort();
-  const applied: string[] = [];
-  for (const file of files) {
-    if (done.has(file)) continue;
-    const sql = forEngine(readFileSync(migrationsDir + file, 'utf8'), db.engine);
-    await db.transaction(async (tx) => {
-      await tx.exec(sql);
-      await tx.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [
-        file,
-        new Date().toISOString(),
-      ]);
-    });
-    applied.push(file);
-  }
-  return applied;
+  return db.transaction(async (tx) => {
+    await holdSetupLock(tx);
+    await tx.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const done = new Set(
+      (await tx.all<{ version: string }>('SELECT version FROM schema_migrations')).map((r) => r.version),
+    );
+    const applied: string[] = [];
+    for (const file of files) {
+      if (done.has(file)) continue;
+      await tx.exec(forEngine(readFileSync(migrationsDir + file, 'utf8'), tx.engine));
+      await tx.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [file, new Date().toISOString()]);
+      applied.push(file);
+    }
+    return applied;
+  });
 }

@@ -1,11 +1,10 @@
-import { sqliteFile } from '../app.ts';
+import { openConfiguredDatabase } from '../app.ts';
 import { loadConfig } from '../config.ts';
-import { openDatabase } from './database.ts';
 import { migrate } from './migrate.ts';
 import { seed } from './seed.ts';
 
 const config = loadConfig();
-const db = await openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: sqliteFile(config) });
+const db = await openConfiguredDatabase(config);
 await migrate(db);
 const created = await seed(db, config);
 await db.close();

@@ -3,8 +3,10 @@ import { createRepositories, type Repositories } from '../repositories/index.ts'
 import type { Role } from '../repositories/users.ts';
 import { hashPassword } from '../services/passwords.ts';
 import type { Database } from './database.ts';
+import { holdSetupLock } from './migrate.ts';
 import { seedAnnouncements } from './seed-announcements.ts';
 import { seedStudentRecords } from './seed-records.ts';
+import { seedRiasec } from './seed-riasec.ts';
 
 export interface DemoAccount {
   role: Role;
@@ -34,7 +36,7 @@ export interface SeedContext {
 export type SeedStep = (ctx: SeedContext) => Promise<void>;
 
 /** Content added on top of the accounts (grades, announcements, questionnaire...), in order. */
-const steps: SeedStep[] = [seedStudentRecords, seedAnnouncements];
+const steps: SeedStep[] = [seedStudentRecords, seedAnnouncements, seedRiasec];
 
 async function seedAccounts(db: Database, repos: Repositories, passwordHash: string): Promise<SeedContext> {
   const account = (role: Role) => DEMO_ACCOUNTS.find((a) => a.role === role)!;
@@ -87,12 +89,15 @@ async function seedAccounts(db: Database, repos: Repositories, passwordHash: str
  * changes nothing: it stops when the demo student already exists.
  */
 export async function seed(db: Database, config: Pick<Config, 'seedPassword'>): Promise<boolean> {
-  const repos = createRepositories(db);
-  if (await repos.users.findByEmail(DEMO_ACCOUNTS[0].email)) return false;
+  if (await createRepositories(db).users.findByEmail(DEMO_ACCOUNTS[0].email)) return false;
   const passwordHash = await hashPassword(config.seedPassword);
-  await db.transaction(async (tx) => {
-    const ctx = await seedAccounts(tx, createRepositories(tx), passwordHash);
+  return db.transaction(async (tx) => {
+    await holdSetupLock(tx);
+    const repos = createRepositories(tx);
+    // Another process may have seeded while this one hashed the password.
+    if (await repos.users.findByEmail(DEMO_ACCOUNTS[0].email)) return false;
+    const ctx = await seedAccounts(tx, repos, passwordHash);
     for (const step of steps) await step(ctx);
+    return true;
   });
-  return true;
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden, HttpError, tooManyRequests, unauthorized } from '../http-error.ts';
 import { normaliseEmail } from '../repositories/users.ts';
 import { verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
-import { RateLimiter, waitText } from '../services/rate-limit.ts';
+import { waitText } from '../services/rate-limit.ts';
 import { signIn } from '../services/sign-in.ts';
 import { emptyBody, errorResponses, okReply, userInfo } from '../schemas.ts';
 
@@ -27,8 +27,8 @@ const WRONG_CREDENTIALS = 'Email atau password salah.';
 
 export async function authRoutes(app: FastifyInstance) {
   const windowMs = app.config.loginWindowMinutes * 60_000;
-  const failuresByAccount = new RateLimiter(app.config.loginMaxFailures, windowMs);
-  const failuresByAddress = new RateLimiter(app.config.loginMaxFailures * 4, windowMs);
+  const failuresByAccount = app.rateLimiter('login-account', app.config.loginMaxFailures, windowMs);
+  const failuresByAddress = app.rateLimiter('login-address', app.config.loginMaxFailures * 4, windowMs);
 
   app.post<{ Body: LoginBody }>(
     '/login',
@@ -49,7 +49,10 @@ export async function authRoutes(app: FastifyInstance) {
       const email = normaliseEmail(request.body.email);
       const accountKey = `account:${email}`;
       const addressKey = `address:${request.ip}`;
-      const wait = Math.max(failuresByAccount.retryAfterMs(accountKey), failuresByAddress.retryAfterMs(addressKey));
+      const wait = Math.max(
+        await failuresByAccount.retryAfterMs(accountKey),
+        await failuresByAddress.retryAfterMs(addressKey),
+      );
       if (wait > 0) {
         throw tooManyRequests(`Terlalu banyak percobaan login. Silakan coba lagi dalam ${waitText(wait)}.`);
       }
@@ -59,11 +62,11 @@ export async function authRoutes(app: FastifyInstance) {
         ? await verifyPassword(user.password_hash, request.body.password)
         : await verifyAgainstDummy(request.body.password);
       if (!user || !ok) {
-        failuresByAccount.record(accountKey);
-        failuresByAddress.record(addressKey);
+        await failuresByAccount.record(accountKey);
+        await failuresByAddress.record(addressKey);
         throw unauthorized(WRONG_CREDENTIALS);
       }
-      failuresByAccount.reset(accountKey);
+      await failuresByAccount.reset(accountKey);
       if (!user.email_verified_at) {
         throw forbidden(
           'Akun Anda belum dikonfirmasi. Silakan masukkan kode OTP yang dikirim ke email Anda, atau daftar ulang untuk menerima kode baru.',

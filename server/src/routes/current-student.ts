@@ -1,13 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { notFound, unauthorized } from '../http-error.ts';
+import { notFound } from '../http-error.ts';
 import type { StudentRow } from '../repositories/people.ts';
-import type { UserRow } from '../repositories/users.ts';
-
-/** The signed-in account; only for routes behind an auth guard. */
-export function signedInUser(request: FastifyRequest): UserRow {
-  if (!request.user) throw unauthorized();
-  return request.user;
-}
+import { signedInUser } from './signed-in.ts';
 
 /** The learner profile of the signed-in student. */
 export async function currentStudent(app: FastifyInstance, request: FastifyRequest): Promise<StudentRow> {

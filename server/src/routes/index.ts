@@ -11,6 +11,8 @@ import { profileRoutes } from './profile.ts';
 import { registerRoutes } from './register.ts';
 import { studentDashboardRoutes } from './student-dashboard.ts';
 import { teacherRoutes } from './teacher.ts';
+import { analysisRoutes } from './analysis.ts';
+import { riasecRoutes } from './riasec.ts';
 
 /** Every API route module, mounted under /api. */
 export async function apiRoutes(app: FastifyInstance) {
@@ -26,7 +28,7 @@ export async function apiRoutes(app: FastifyInstance) {
     if (request.method === 'DELETE' && bodyless) delete headers['content-type'];
   });
   // Registration and resending share the limits on e-mailing codes to an address.
-  const codes = new AccountCodes(app.config, app.mailer);
+  const codes = new AccountCodes(app.config, app.mailer, app.rateLimiter);
   app.addHook('onClose', () => codes.settled());
 
   await app.register(authRoutes);
@@ -40,4 +42,6 @@ export async function apiRoutes(app: FastifyInstance) {
   await app.register(achievementRoutes);
   await app.register(teacherRoutes);
   await app.register(institutionRoutes);
+  await app.register(riasecRoutes);
+  await app.register(analysisRoutes);
 }

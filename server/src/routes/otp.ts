@@ -5,7 +5,7 @@ import { normaliseEmail } from '../repositories/users.ts';
 import { errorResponses, okReply } from '../schemas.ts';
 import type { AccountCodes } from '../services/account-codes.ts';
 import { isOtpShaped, otpMatches } from '../services/otp.ts';
-import { RateLimiter, waitText } from '../services/rate-limit.ts';
+import { waitText } from '../services/rate-limit.ts';
 import { signIn } from '../services/sign-in.ts';
 import { signInReply } from './auth.ts';
 
@@ -31,9 +31,9 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
   const { codes } = opts;
   const { config } = app;
   const verifyWindow = config.otpVerifyWindowMinutes * 60_000;
-  const checksByAddress = new RateLimiter(config.otpVerifyMax, verifyWindow);
-  const checksByAccount = new RateLimiter(config.otpVerifyMax, verifyWindow);
-  const resendsByAddress = new RateLimiter(config.otpResendMaxPerHour, 3_600_000);
+  const checksByAddress = app.rateLimiter('otp-check-address', config.otpVerifyMax, verifyWindow);
+  const checksByAccount = app.rateLimiter('otp-check-account', config.otpVerifyMax, verifyWindow);
+  const resendsByAddress = app.rateLimiter('otp-resend-address', config.otpResendMaxPerHour, 3_600_000);
 
   app.post<{ Body: VerifyBody }>(
     '/verify-otp',
@@ -50,12 +50,12 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const code = request.body.otp_code.trim();
-      const wait = Math.max(checksByAddress.retryAfterMs(request.ip), checksByAccount.retryAfterMs(email));
+      const wait = Math.max(await checksByAddress.retryAfterMs(request.ip), await checksByAccount.retryAfterMs(email));
       if (wait > 0) {
         throw tooManyRequests(`Terlalu banyak percobaan verifikasi. Silakan coba lagi dalam ${waitText(wait)}.`);
       }
-      checksByAddress.record(request.ip);
-      checksByAccount.record(email);
+      await checksByAddress.record(request.ip);
+      await checksByAccount.record(email);
 
       const wrong = new HttpError(422, WRONG_CODE);
       const user = email && isOtpShaped(code) ? await app.repos.users.findByEmail(email) : undefined;
@@ -71,7 +71,7 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
         await repos.users.markVerified(user.id);
         return signIn(repos.tokens, request, config.publicUrl, user, 'Verifikasi berhasil. Akun Anda telah aktif.');
       });
-      checksByAccount.reset(email);
+      await checksByAccount.reset(email);
       return body;
     },
   );
@@ -86,14 +86,14 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const wait = resendsByAddress.retryAfterMs(request.ip);
+      const wait = await resendsByAddress.retryAfterMs(request.ip);
       if (wait > 0) {
         throw tooManyRequests(`Terlalu banyak permintaan kode OTP. Silakan coba lagi dalam ${waitText(wait)}.`);
       }
-      resendsByAddress.record(request.ip);
-      const refusal = codes.refusal(email);
+      await resendsByAddress.record(request.ip);
+      const refusal = await codes.refusal(email);
       if (refusal) throw tooManyRequests(refusal);
-      codes.noteSent(email);
+      await codes.noteSent(email);
 
       const user = email ? await app.repos.users.findByEmail(email) : undefined;
       if (user && !user.email_verified_at) {

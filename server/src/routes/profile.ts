@@ -5,7 +5,8 @@ import { errorResponses, objectBody, replyWith, userInfo } from '../schemas.ts';
 import { FieldChecks } from '../services/field-checks.ts';
 import { discardStoredFiles, readUpload, storeFile, type AcceptedUpload, type UploadProblem } from '../services/files.ts';
 import { toUserInfo } from '../services/user-info.ts';
-import { currentStudent, signedInUser } from './current-student.ts';
+import { currentStudent } from './current-student.ts';
+import { signedInUser } from './signed-in.ts';
 
 const AVATAR_MAX_BYTES = 1024 * 1024;
 

@@ -5,7 +5,7 @@ import { errorResponses } from '../schemas.ts';
 import type { AccountCodes } from '../services/account-codes.ts';
 import type { MailMessage } from '../services/mail.ts';
 import { hashPassword } from '../services/passwords.ts';
-import { RateLimiter, waitText } from '../services/rate-limit.ts';
+import { waitText } from '../services/rate-limit.ts';
 import { inFormOrder, readRegistration, REGISTRATION_FIELDS, type RegisterBody } from '../services/registration-form.ts';
 import { checkEmail, createAccount, discardUnconfirmed, EMAIL_TAKEN } from '../services/registration.ts';
 
@@ -41,17 +41,17 @@ const registerReply = {
 
 export async function registerRoutes(app: FastifyInstance, opts: { codes: AccountCodes }) {
   const { codes } = opts;
-  const byAddress = new RateLimiter(app.config.registerMaxPerHour, 3_600_000);
+  const byAddress = app.rateLimiter('register-address', app.config.registerMaxPerHour, 3_600_000);
 
   app.post<{ Body: RegisterBody }>(
     '/register',
     { schema: { body: registerBody, response: { 201: registerReply, ...errorResponses } } },
     async (request, reply) => {
-      const wait = byAddress.retryAfterMs(request.ip);
+      const wait = await byAddress.retryAfterMs(request.ip);
       if (wait > 0) {
         throw tooManyRequests(`Terlalu banyak percobaan pendaftaran. Silakan coba lagi dalam ${waitText(wait)}.`);
       }
-      byAddress.record(request.ip);
+      await byAddress.record(request.ip);
 
       const { registration, errors } = readRegistration(request.body);
       const { institutionId, email } = registration;
@@ -68,9 +68,9 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
 
       const needsCode = app.config.requireEmailVerification;
       if (needsCode) {
-        const refusal = codes.refusal(email);
+        const refusal = await codes.refusal(email);
         if (refusal) throw tooManyRequests(refusal);
-        codes.noteSent(email);
+        await codes.noteSent(email);
       }
 
       let mail: MailMessage | null = null;
@@ -89,13 +89,13 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
           return { userId: user.id, mail: needsCode ? await codes.issue(repos.otp, user) : null };
         }));
       } catch (err) {
-        codes.forgetGap(email);
+        await codes.forgetGap(email);
         throw err;
       }
 
       if (mail && !(await codes.deliver(mail, request.log))) {
         await app.db.transaction((tx) => discardUnconfirmed(createRepositories(tx), userId));
-        codes.forgetGap(email);
+        await codes.forgetGap(email);
         throw new HttpError(503, MAIL_FAILED);
       }
 

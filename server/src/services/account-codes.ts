@@ -4,7 +4,7 @@ import type { UserRow } from '../repositories/users.ts';
 import type { MailMessage, Mailer } from './mail.ts';
 import { hashOtp, newOtpCode } from './otp.ts';
 import { otpMail } from './otp-mail.ts';
-import { RateLimiter, waitText } from './rate-limit.ts';
+import { type RateLimiter, waitText } from './rate-limit.ts';
 
 const HOUR = 3_600_000;
 
@@ -25,16 +25,17 @@ export class AccountCodes {
   constructor(
     private readonly config: Config,
     private readonly mailer: Mailer,
+    limiter: (bucket: string, max: number, windowMs: number) => RateLimiter,
   ) {
-    this.gap = new RateLimiter(1, config.otpResendSeconds * 1000);
-    this.hourly = new RateLimiter(config.otpSendMaxPerHour, HOUR);
+    this.gap = limiter('otp-send-gap', 1, config.otpResendSeconds * 1000);
+    this.hourly = limiter('otp-send-hourly', config.otpSendMaxPerHour, HOUR);
   }
 
   /** Why no code may go to `email` now, or null when one may. */
-  refusal(email: string): string | null {
-    const gap = this.gap.retryAfterMs(email);
+  async refusal(email: string): Promise<string | null> {
+    const gap = await this.gap.retryAfterMs(email);
     if (gap > 0) return `Silakan tunggu ${waitText(gap)} sebelum meminta kode OTP baru.`;
-    const hourly = this.hourly.retryAfterMs(email);
+    const hourly = await this.hourly.retryAfterMs(email);
     if (hourly > 0) {
       return `Terlalu banyak permintaan kode OTP untuk email ini. Silakan coba lagi dalam ${waitText(hourly)}.`;
     }
@@ -42,14 +43,14 @@ export class AccountCodes {
   }
 
   /** Counts a code sent (or, for an unknown address, seemingly sent) to `email`. */
-  noteSent(email: string): void {
-    this.gap.record(email);
-    this.hourly.record(email);
+  async noteSent(email: string): Promise<void> {
+    await this.gap.record(email);
+    await this.hourly.record(email);
   }
 
   /** After a failed delivery the user may ask again at once; the hourly count stays. */
-  forgetGap(email: string): void {
-    this.gap.reset(email);
+  async forgetGap(email: string): Promise<void> {
+    await this.gap.reset(email);
   }
 
   /** Stores the hash of a fresh code for the account (any earlier code stops working) and returns its e-mail. */

@@ -1,0 +1,5 @@
+package id.varnesta.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

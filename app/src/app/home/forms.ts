@@ -1,0 +1,36 @@
+/** The form records the home controller owns; the tabs' forms edit them in place. */
+import type { NewAchievementRecord } from '../auth/api.service';
+
+export interface NewGradeForm {
+  semester: number;
+  subject_name: string;
+  score: number | null;
+}
+
+/** The certificate form; it is also the upload's request body. */
+export type NewAchievementForm = NewAchievementRecord;
+
+/** Hobbies and interests as the talent tab edits them: comma-separated texts. */
+export interface TalentProfileForm {
+  hobbies: string;
+  interests: string;
+}
+
+export type TalentSubTab = 'interest' | 'test' | 'ai';
+
+export function emptyGradeForm(): NewGradeForm {
+  return { semester: 1, subject_name: '', score: null };
+}
+
+export function emptyAchievementForm(): NewAchievementForm {
+  return { title: '', category: 'teknologi', level: 'sekolah', rank: '', description: '', certificate: '' };
+}
+
+export function emptyTalentProfile(): TalentProfileForm {
+  return { hobbies: '', interests: '' };
+}
+
+/** A student's list as one comma-separated text for the talent form. */
+export function joinProfileList(list: readonly string[] | null | undefined): string {
+  return Array.isArray(list) ? list.join(', ') : '';
+}

@@ -1,0 +1,59 @@
+import { TestBed } from '@angular/core/testing';
+import type { AlertButton } from '@ionic/angular';
+import { HomeNotifier } from './notifier';
+import { fakeOverlays } from './testing/fake-overlays';
+
+function setup() {
+  const overlays = fakeOverlays();
+  TestBed.configureTestingModule({ providers: [HomeNotifier, ...overlays.providers] });
+  return { notify: TestBed.inject(HomeNotifier), ...overlays };
+}
+
+describe('HomeNotifier', () => {
+  it('places every toast at the top, whatever the caller asks, with 2000 ms unless told', async () => {
+    const { notify, toasts } = setup();
+    await notify.toast({ message: 'Tersimpan.', color: 'success' });
+    await notify.toast({ message: 'Gagal.', color: 'danger', duration: 3000, position: 'bottom', icon: 'close-circle' });
+    expect(toasts).toEqual([
+      { message: 'Tersimpan.', color: 'success', duration: 2000, position: 'top' },
+      { message: 'Gagal.', color: 'danger', duration: 3000, position: 'top', icon: 'close-circle' },
+    ]);
+  });
+
+  it('resolves once the toast is on screen, so the caller goes on after that', async () => {
+    const { notify, events } = setup();
+    await notify.toast({ message: 'Halo', color: 'dark' }).then(() => events.push('go on'));
+    expect(events).toEqual(['present toast Halo', 'go on']);
+  });
+
+  it('shows a notice with one "OK" button, or the one given', async () => {
+    const { notify, alerts } = setup();
+    await notify.notice({ header: 'Hasil Terkirim', message: 'Tersimpan.' });
+    await notify.notice({ header: 'Info', message: 'x', button: 'Tutup' });
+    expect(alerts).toEqual([
+      { header: 'Hasil Terkirim', message: 'Tersimpan.', buttons: ['OK'] },
+      { header: 'Info', message: 'x', buttons: ['Tutup'] },
+    ]);
+  });
+
+  it('puts "Batal" of the cancel role first and runs the action only for the action button', async () => {
+    const { notify, alerts, tap } = setup();
+    const onConfirm = vi.fn();
+    await notify.confirm({ header: 'Hapus', message: 'Yakin?', confirmText: 'Hapus Semua', destructive: true, onConfirm });
+    const buttons = alerts[0].buttons as AlertButton[];
+    expect(buttons.map(({ text, role }) => ({ text, role }))).toEqual([
+      { text: 'Batal', role: 'cancel' },
+      { text: 'Hapus Semua', role: 'destructive' },
+    ]);
+    tap('Batal');
+    expect(onConfirm).not.toHaveBeenCalled();
+    tap('Hapus Semua');
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives a plain action no role', async () => {
+    const { notify, alerts } = setup();
+    await notify.confirm({ header: 'Konfirmasi Keluar', message: '?', confirmText: 'Keluar', onConfirm: () => undefined });
+    expect((alerts[0].buttons as AlertButton[])[1].role).toBeUndefined();
+  });
+});

@@ -1,0 +1,60 @@
+import { inject, Injectable } from '@angular/core';
+import { AlertController, ToastController, type ToastOptions } from '@ionic/angular';
+
+export type ToastColor = 'success' | 'danger' | 'warning' | 'dark';
+
+/** A toast as its caller asks for it; `duration` defaults to 2000 ms, `position` is always overruled. */
+export type ToastRequest = Omit<ToastOptions, 'message' | 'color'> & { message: string; color: ToastColor };
+
+export interface NoticeRequest {
+  header: string;
+  message: string;
+  /** The one button; "OK" unless given. */
+  button?: string;
+}
+
+export interface ConfirmRequest {
+  header: string;
+  message: string;
+  /** The action button, placed after "Batal". */
+  confirmText: string;
+  /** Gives the action button the destructive role. */
+  destructive?: boolean;
+  /** Runs when the action button is tapped; "Batal" only closes the dialog. */
+  onConfirm: () => void;
+}
+
+/**
+ * The home screen's toasts and dialogs. Every promise resolves as soon as the
+ * toast or dialog is on screen, so a caller goes on with `.then(...)` without
+ * waiting for it to close. Every toast is placed at the top of the screen.
+ */
+@Injectable()
+export class HomeNotifier {
+  private readonly toasts = inject(ToastController);
+  private readonly alerts = inject(AlertController);
+
+  async toast(request: ToastRequest): Promise<void> {
+    const toast = await this.toasts.create({ duration: 2000, ...request, position: 'top' });
+    await toast.present();
+  }
+
+  async notice(request: NoticeRequest): Promise<void> {
+    const { header, message, button = 'OK' } = request;
+    const alert = await this.alerts.create({ header, message, buttons: [button] });
+    await alert.present();
+  }
+
+  async confirm(request: ConfirmRequest): Promise<void> {
+    const { header, message, confirmText, destructive, onConfirm } = request;
+    const alert = await this.alerts.create({
+      header,
+      message,
+      buttons: [
+        { text: 'Batal', role: 'cancel' },
+        { text: confirmText, ...(destructive ? { role: 'destructive' } : {}), handler: () => { onConfirm(); } },
+      ],
+    });
+    await alert.present();
+  }
+}

@@ -1,0 +1,27 @@
+import { AlertController, ToastController, type AlertButton } from '@ionic/angular';
+
+/** Fake overlay controllers that record what was created and when it was presented. */
+export function fakeOverlays() {
+  const events: string[] = [];
+  const toasts: Record<string, unknown>[] = [];
+  const alerts: { header?: string; message?: string; buttons?: (string | AlertButton)[] }[] = [];
+  const overlay = (name: string) => ({ present: () => (events.push(`present ${name}`), Promise.resolve()) });
+  const toastController = {
+    create: vi.fn(async (options: Record<string, unknown>) => (toasts.push(options), overlay(`toast ${String(options['message'])}`))),
+  };
+  const alertController = {
+    create: vi.fn(async (options: (typeof alerts)[number]) => (alerts.push(options), overlay(`alert ${options.header}`))),
+  };
+  /** Taps a button of the last alert, as Ionic would: runs its handler, if any. */
+  const tap = (text: string) => {
+    const buttons = alerts.at(-1)?.buttons ?? [];
+    const button = buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
+    if (!button) throw new Error(`no button "${text}"`);
+    if (typeof button !== 'string') void button.handler?.(undefined);
+  };
+  const providers = [
+    { provide: ToastController, useValue: toastController },
+    { provide: AlertController, useValue: alertController },
+  ];
+  return { events, toasts, alerts, tap, providers };
+}

@@ -1,0 +1,45 @@
+import { expect, storedSignIn, test } from '../support/fixtures.ts';
+
+test.describe('signing out', () => {
+  test('"Keluar Sistem" asks first, then ends the session on the server and shows the login screen', async ({
+    page,
+    signInAs,
+    request,
+  }) => {
+    const signIn = await signInAs('mahasiswa');
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Buka Menu Sidebar' }).click();
+    await page.getByRole('button', { name: 'Keluar Sistem' }).click();
+    const confirm = page.getByRole('alertdialog', { name: 'Konfirmasi Keluar' });
+    await expect(confirm).toBeVisible();
+
+    await confirm.getByRole('button', { name: 'Batal' }).click();
+    await expect(confirm).toBeHidden();
+    await expect(page.getByRole('dialog', { name: 'Varnesta' })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Keluar Sistem' }).click();
+    await confirm.getByRole('button', { name: 'Keluar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Selamat Datang' })).toBeVisible();
+    expect(await storedSignIn(page)).toEqual({ token: null, role: null, name: null });
+
+    const afterwards = await request.get('/api/student/dashboard', { headers: { Authorization: `Bearer ${signIn.token}` } });
+    expect(afterwards.status()).toBe(401);
+  });
+
+  test('with the API unreachable the device still forgets the sign-in, also after a reload', async ({ page, signInAs }) => {
+    await signInAs('guru');
+    await page.route('**/api/logout', (route) => route.abort('connectionrefused'));
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Buka Menu Sidebar' }).click();
+    await page.getByRole('button', { name: 'Keluar Sistem' }).click();
+    await page.getByRole('alertdialog', { name: 'Konfirmasi Keluar' }).getByRole('button', { name: 'Keluar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    expect(await storedSignIn(page)).toEqual({ token: null, role: null, name: null });
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/login$/);
+    await page.goto('/home');
+    await expect(page).toHaveURL(/\/login$/);
+  });
+});
