@@ -1,9 +1,9 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { AiAnalysis, RiasecTest } from '../../auth/records';
-import type { ProfileData } from './profile-data';
+import type { TalentProfileForm, TalentSubTab } from '../../home/forms';
+import type { TabId } from '../../home/tabs';
 import type { RiasecAnswers } from './riasec-form';
 import { StudentTalentTab } from './student-talent-tab';
-import type { TalentSubTab } from './talent-sub-tab';
 
 const questionnaire: RiasecTest = {
   id: 3,
@@ -16,9 +16,9 @@ const questionnaire: RiasecTest = {
 };
 
 interface Inputs {
-  selectedTab: string;
+  selectedTab: TabId;
   talentSubTab: TalentSubTab;
-  profileData: ProfileData;
+  profileData: TalentProfileForm;
   riasecTest: RiasecTest | null;
   riasecAnswers: RiasecAnswers;
   isAnalyzingAi: boolean;
@@ -68,7 +68,7 @@ describe('StudentTalentTab', () => {
     expect(raised).toEqual(['ai']);
   });
 
-  it.each<[string, Partial<ProfileData>, boolean]>([
+  it.each<[string, Partial<TalentProfileForm>, boolean]>([
     ['both empty', {}, false],
     ['a hobby typed', { hobbies: 'C' }, true],
     ['only an interest', { interests: 'AI' }, true],

@@ -18,11 +18,12 @@ import {
 import { addIcons } from 'ionicons';
 import { arrowUndoOutline, saveOutline } from 'ionicons/icons';
 import type { AiAnalysis, RiasecTest } from '../../auth/records';
+import type { TalentProfileForm, TalentSubTab } from '../../home/forms';
+import type { TabId } from '../../home/tabs';
 import { AiAnalysisPanel } from '../ai-analysis-panel/ai-analysis-panel';
 import { clipboardQuestionOutline } from './clipboard-question-icon';
-import type { ProfileData } from './profile-data';
 import { isRiasecFormValid, type RiasecAnswers } from './riasec-form';
-import { isTalentSubTab, TALENT_SUB_TABS, type TalentSubTab } from './talent-sub-tab';
+import { isTalentSubTab, TALENT_SUB_TABS } from './talent-sub-tab';
 
 /** The student's talent tab: hobbies and interests, the RIASEC questionnaire and the AI report. */
 @Component({
@@ -48,10 +49,10 @@ import { isTalentSubTab, TALENT_SUB_TABS, type TalentSubTab } from './talent-sub
   ],
 })
 export class StudentTalentTab {
-  readonly selectedTab = input.required<string>();
+  readonly selectedTab = input.required<TabId>();
   readonly talentSubTab = input.required<TalentSubTab>();
   /** Edited in place by the two text fields. */
-  readonly profileData = input.required<ProfileData>();
+  readonly profileData = input.required<TalentProfileForm>();
   readonly riasecTest = input.required<RiasecTest | null>();
   /** Edited in place by the radio groups. */
   readonly riasecAnswers = input.required<RiasecAnswers>();

@@ -1,6 +1,6 @@
-/** The three parts of the talent tab. */
-export type TalentSubTab = 'interest' | 'test' | 'ai';
+import type { TalentSubTab } from '../../home/forms';
 
+/** The three parts of the talent tab, in the order of its switch. */
 export const TALENT_SUB_TABS: readonly { value: TalentSubTab; label: string }[] = [
   { value: 'interest', label: 'Hobi & Minat' },
   { value: 'test', label: 'Tes RIASEC' },
