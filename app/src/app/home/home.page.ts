@@ -28,7 +28,7 @@ import {
   trophyOutline,
   warning,
 } from 'ionicons/icons';
-import type { Subscription } from 'rxjs';
+import type { Observable, Subscription } from 'rxjs';
 import { ApiService } from '../auth/api.service';
 import { AuthService } from '../auth/auth.service';
 import { failureMessage } from '../auth/error-body';
@@ -62,6 +62,10 @@ import { listOf, readAnnouncements, readDashboard, readRiasecTest, withBlankAnsw
 import { isStudentRoleName } from './roles';
 import { SidebarDrawer } from './sidebar-drawer/sidebar-drawer';
 import { isTabId, tabTitle, type TabId } from './tabs';
+import { StudentTalentTab } from '../student/talent-tab/student-talent-tab';
+import { interestsHobbiesUpdateOf } from '../student/talent-tab/profile-data';
+import { answerValues, isRiasecFormValid } from '../student/talent-tab/riasec-form';
+import { alertCircle, closeCircle } from 'ionicons/icons';
 import { formatWhatsApp } from './whatsapp';
 
 /** The students' bottom tab bar; "profile" and "info" are reached through the drawer. */
@@ -98,6 +102,7 @@ const BACK_BUTTON_PRIORITY = 100;
     IonTabBar,
     IonTabButton,
     IonLabel,
+    StudentTalentTab,
   ],
 })
 export class HomePage implements ViewWillEnter, ViewWillLeave {
@@ -409,5 +414,112 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   // Talent
 
+  onUpdateProfile(): void {
+    this.api.updateProfile(interestsHobbiesUpdateOf(this.profileData())).subscribe({
+      next: () => {
+        void this.notify.toast({ message: 'Profil minat berhasil diperbarui.', color: 'success' }).then(() => {
+          if (this.talentSubTab() === 'interest') this.talentSubTab.set('test');
+          this.loadDashboardData();
+        });
+      },
+      error: () => void this.notify.notice({ header: 'Gagal Update', message: 'Gagal memperbarui profil minat.' }),
+    });
+  }
+
+  isRiasecFormValid(): boolean {
+    return isRiasecFormValid(this.riasecTest(), this.riasecAnswers());
+  }
+
+  onSubmitRiasecTest(): void {
+    const test = this.riasecTest();
+    if (!test || !this.isRiasecFormValid()) return;
+    this.api.submitRiasecTest(test.id, answerValues(this.riasecAnswers())).subscribe({
+      next: () => {
+        void this.notify
+          .notice({
+            header: 'Hasil Terkirim',
+            message: 'Jawaban tes RIASEC Anda berhasil disimpan. Anda kini dapat melihat Laporan AI.',
+          })
+          .then(() => {
+            this.talentSubTab.set('ai');
+            this.loadDashboardData();
+          });
+      },
+      error: (failure: unknown) =>
+        void this.notify.notice({
+          header: 'Submit Gagal',
+          message: failureMessage(failure, 'Terjadi kesalahan saat mengirim jawaban.'),
+        }),
+    });
+  }
+
+  onResetRiasecTest(): void {
+    this.confirmTalentReset({
+      message: 'Apakah Anda yakin ingin meriset jawaban tes minat RIASEC? Semua skor tes sebelumnya akan dihapus.',
+      reset: () => this.api.resetRiasecTest(),
+      done: 'Hasil tes RIASEC berhasil di-reset.',
+      failed: 'Gagal meriset tes RIASEC.',
+      clear: () => {
+        this.testResult.set(null);
+        this.riasecAnswers.set({});
+      },
+    });
+  }
+
+  /** Asks first; once the success toast shows, clears what was erased and reloads. */
+  private confirmTalentReset(request: {
+    message: string;
+    reset: () => Observable<unknown>;
+    done: string;
+    failed: string;
+    clear: () => void;
+  }): void {
+    const { message, reset, done, failed, clear } = request;
+    const erase = () =>
+      reset().subscribe({
+        next: () => {
+          void this.notify.toast({ message: done, color: 'success' }).then(() => {
+            clear();
+            this.loadDashboardData();
+          });
+        },
+        error: () => void this.notify.toast({ message: failed, color: 'danger' }),
+      });
+    void this.notify.confirm({ header: 'Konfirmasi Reset', message, confirmText: 'Ya, Reset', destructive: true, onConfirm: erase });
+  }
+
   // AI analysis
+
+  onRunAiAnalysis(): void {
+    this.isAnalyzingAi.set(true);
+    this.api.triggerAiAnalysis().subscribe({
+      next: (reply) => {
+        this.isAnalyzingAi.set(false);
+        if (reply?.success === true) {
+          void this.aiRunToast('Analisis AI berhasil diperbarui!', 'success', sparkles).then(() => this.loadDashboardData());
+        } else {
+          void this.aiRunToast(reply?.message || 'Gagal memicu analisis.', 'warning', alertCircle);
+        }
+      },
+      error: () => {
+        this.isAnalyzingAi.set(false);
+        void this.aiRunToast('Gagal memproses analisis bakat AI.', 'danger', closeCircle);
+      },
+    });
+  }
+
+  /** The run's toasts: longer, with an icon, and drawn in the iOS style on every device. */
+  private aiRunToast(message: string, color: 'success' | 'warning' | 'danger', icon: string): Promise<void> {
+    return this.notify.toast({ message, color, icon, duration: 2500, mode: 'ios' });
+  }
+
+  onResetAiAnalysis(): void {
+    this.confirmTalentReset({
+      message: 'Apakah Anda yakin ingin meriset laporan analisis AI? Hasil analisis saat ini akan dihapus.',
+      reset: () => this.api.resetAiAnalysis(),
+      done: 'Laporan analisis AI berhasil di-reset.',
+      failed: 'Gagal meriset laporan AI.',
+      clear: () => this.aiAnalysis.set(null),
+    });
+  }
 }
