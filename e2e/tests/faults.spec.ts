@@ -1,0 +1,85 @@
+import type { Page } from '@playwright/test';
+import { DEMO, DEMO_PASSWORD, expect, test } from '../support/fixtures.ts';
+
+/** Fails the test on any uncaught error in the page. */
+function watchForCrashes(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
+const errorPanel = (page: Page) => page.getByRole('alert').filter({ hasText: 'Gagal Memuat Data' });
+
+test.describe('the app against a failing server', () => {
+  const statuses = [
+    { status: 500, message: 'Terjadi kesalahan pada server. Silakan coba lagi.' },
+    { status: 503, message: 'Layanan sedang tidak tersedia.' },
+    { status: 429, message: 'Terlalu banyak permintaan. Silakan coba lagi dalam 1 menit.' },
+  ];
+  for (const { status, message } of statuses) {
+    test(`a dashboard answering ${status} shows the error panel with the server message`, async ({ page, signInAs }) => {
+      const crashes = watchForCrashes(page);
+      await signInAs('mahasiswa');
+      await page.route('**/api/student/dashboard', (route) => route.fulfill({ status, json: { message } }));
+      await page.goto('/home');
+      await expect(errorPanel(page)).toContainText(message);
+      await expect(page.getByRole('button', { name: 'Coba Lagi' })).toBeVisible();
+      await expect(page.getByRole('tablist')).toBeVisible();
+      expect(crashes).toEqual([]);
+    });
+  }
+
+  test('a 503 page from a proxy (no JSON) shows the connection text', async ({ page, signInAs, baseURL }) => {
+    const crashes = watchForCrashes(page);
+    await signInAs('umum');
+    await page.route('**/api/student/dashboard', (route) =>
+      route.fulfill({ status: 503, contentType: 'text/html', body: '<h1>503 Service Unavailable</h1>' }),
+    );
+    await page.goto('/home');
+    await expect(errorPanel(page)).toContainText(`Gagal terhubung ke backend server API (${baseURL}).`);
+    expect(crashes).toEqual([]);
+  });
+
+  test('a slow dashboard (5 s) shows the loading panel, then the data', async ({ page, signInAs }) => {
+    const crashes = watchForCrashes(page);
+    await signInAs('siswa');
+    await page.route('**/api/student/dashboard', async (route) => {
+      await new Promise((r) => setTimeout(r, 5_000));
+      await route.continue();
+    });
+    await page.goto('/home');
+    await expect(page.getByText('Memuat data dashboard...')).toBeVisible();
+    await expect(page.getByText('Memuat data dashboard...')).toBeHidden({ timeout: 10_000 });
+    await expect(errorPanel(page)).toBeHidden();
+    expect(crashes).toEqual([]);
+  });
+
+  test('the login screen with the whole API down shows its alert', async ({ page }) => {
+    const crashes = watchForCrashes(page);
+    await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+
+    await page.goto('/login');
+    await page.getByLabel('Email').fill(DEMO.siswa.email);
+    await page.getByLabel('Password').first().fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Email atau password salah.');
+    expect(crashes).toEqual([]);
+  });
+
+  for (const role of ['siswa', 'guru', 'institusi'] as const) {
+    test(`a signed-in ${role} with the API down sees the home frame`, async ({ page, signInAs, baseURL }) => {
+      const crashes = watchForCrashes(page);
+      await signInAs(role);
+      await page.route('**/api/**', (route) => route.abort('connectionrefused'));
+      await page.goto('/home');
+      await expect(page.getByRole('banner').getByRole('heading', { name: 'Beranda', exact: true })).toBeVisible();
+      if (role === 'siswa') {
+        await expect(errorPanel(page)).toContainText(`Gagal terhubung ke backend server API (${baseURL}).`);
+      }
+      await page.getByRole('button', { name: 'Buka Menu Sidebar' }).click();
+      await page.getByRole('button', { name: 'Papan Informasi' }).click();
+      await expect(page.getByRole('banner').getByRole('heading', { name: 'Papan Informasi', exact: true })).toBeVisible();
+      expect(crashes).toEqual([]);
+    });
+  }
+});
