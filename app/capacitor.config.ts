@@ -3,7 +3,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 const config: CapacitorConfig = {
   appId: 'id.varnesta.app',
   appName: 'Varnesta',
-  // The production build; native shells are built with `ng build --configuration native`.
+  // Filled by `npm run build:native` (ng build --configuration production,native).
   webDir: 'dist/app/browser',
   android: { allowMixedContent: false },
   plugins: {

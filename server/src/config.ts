@@ -15,6 +15,8 @@ export interface Config {
   appDist: string;
   /** Public origin used for absolute file addresses; empty: taken from the request. */
   publicUrl: string;
+  /** Origins of the phone apps' WebViews, allowed to call the API across origins. */
+  corsOrigins: string[];
   seedPassword: string;
   tokenIdleDays: number;
   requireEmailVerification: boolean;
@@ -62,6 +64,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     databaseSchema: env.DATABASE_SCHEMA || '',
     appDist: resolve(env.APP_DIST || resolve(serverRoot, '../app/dist/app/browser')),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    corsOrigins: (env.CORS_ORIGINS ?? 'https://localhost,capacitor://localhost')
+      .split(',')
+      .map((o) => o.trim())
+      .filter(Boolean),
     seedPassword: env.SEED_PASSWORD || 'Varnesta123!',
     tokenIdleDays: int(env.TOKEN_IDLE_DAYS, 30),
     requireEmailVerification: flag(env.REQUIRE_EMAIL_VERIFICATION, true),

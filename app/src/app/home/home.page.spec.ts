@@ -586,4 +586,32 @@ describe('HomePage', () => {
       expect(alerts).toHaveLength(1);
     });
   });
+
+  describe('the information board', () => {
+    const item = (title: string, category: string) => ({ title, category, content: '' });
+    const board = [item('Beasiswa KIP', 'beasiswa'), item('OSN', 'lomba'), item('Kapital', 'Beasiswa'), item('Kunjungan', 'Kegiatan')];
+
+    it('sets the filter from the board without loading, and the filtered list follows it', () => {
+      const { page, calls } = setup({ role: 'guru' });
+      page.announcements.set(board);
+      expect(page.filteredAnnouncements().map((a) => a.title)).toEqual(['Beasiswa KIP', 'OSN', 'Kapital', 'Kunjungan']);
+
+      page.onFilterCategory('beasiswa');
+      expect(page.announcementFilter()).toBe('beasiswa');
+      expect(page.filteredAnnouncements().map((a) => a.title)).toEqual(['Beasiswa KIP']);
+      page.onFilterCategory('pengumuman');
+      expect(page.filteredAnnouncements()).toEqual([]);
+      expect(calls.getAnnouncements.fn).not.toHaveBeenCalled();
+    });
+
+    it('keeps the filter across a reload, applying it to the new list', () => {
+      const { page, calls } = setup({ role: 'institusi' });
+      page.onFilterCategory('lomba');
+      page.loadAnnouncements();
+      expect(page.isLoadingAnnouncements()).toBe(true);
+      calls.getAnnouncements.reply({ success: true, announcements: [...board, item('FLS2N', 'lomba')] });
+      expect(page.announcementFilter()).toBe('lomba');
+      expect(page.filteredAnnouncements().map((a) => a.title)).toEqual(['OSN', 'FLS2N']);
+    });
+  });
 });

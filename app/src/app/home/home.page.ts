@@ -1,5 +1,5 @@
 import { Location } from '@angular/common';
-import { Component, DestroyRef, inject, signal } from '@angular/core';
+import { Component, computed, DestroyRef, inject, signal } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import {
   IonButton,
@@ -28,6 +28,7 @@ import {
   trophyOutline,
   warning,
 } from 'ionicons/icons';
+import { alertCircle, closeCircle } from 'ionicons/icons';
 import type { Observable, Subscription } from 'rxjs';
 import { ApiService } from '../auth/api.service';
 import { AuthService } from '../auth/auth.service';
@@ -45,6 +46,12 @@ import type {
   TestResult,
 } from '../auth/records';
 import { APP_CONFIG } from '../config';
+import { GuruView } from '../staff/guru-view/guru-view';
+import { InstitusiView } from '../staff/institusi-view/institusi-view';
+import { InfoBoardTab } from '../student/info-board-tab/info-board-tab';
+import { interestsHobbiesUpdateOf } from '../student/talent-tab/profile-data';
+import { answerValues, isRiasecFormValid } from '../student/talent-tab/riasec-form';
+import { StudentTalentTab } from '../student/talent-tab/student-talent-tab';
 import { ALL_ANNOUNCEMENTS, filterAnnouncements } from './announcement-filter';
 import { APP_EXIT } from './app-exit';
 import {
@@ -62,10 +69,6 @@ import { listOf, readAnnouncements, readDashboard, readRiasecTest, withBlankAnsw
 import { isStudentRoleName } from './roles';
 import { SidebarDrawer } from './sidebar-drawer/sidebar-drawer';
 import { isTabId, tabTitle, type TabId } from './tabs';
-import { StudentTalentTab } from '../student/talent-tab/student-talent-tab';
-import { interestsHobbiesUpdateOf } from '../student/talent-tab/profile-data';
-import { answerValues, isRiasecFormValid } from '../student/talent-tab/riasec-form';
-import { alertCircle, closeCircle } from 'ionicons/icons';
 import { formatWhatsApp } from './whatsapp';
 
 /** The students' bottom tab bar; "profile" and "info" are reached through the drawer. */
@@ -103,6 +106,9 @@ const BACK_BUTTON_PRIORITY = 100;
     IonTabButton,
     IonLabel,
     StudentTalentTab,
+    InfoBoardTab,
+    GuruView,
+    InstitusiView,
   ],
 })
 export class HomePage implements ViewWillEnter, ViewWillLeave {
@@ -405,6 +411,13 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   // Information board
+
+  /** The board's list under the chosen filter, recomputed only when the list or the filter changes. */
+  readonly filteredAnnouncements = computed(() => this.getFilteredAnnouncements());
+
+  onFilterCategory(filter: string): void {
+    this.announcementFilter.set(filter);
+  }
 
   // Profile
 

@@ -1,0 +1,40 @@
+import { Component, computed, input } from '@angular/core';
+import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { schoolOutline } from 'ionicons/icons';
+import type { Student, Teacher } from '../../auth/records';
+import type { TabId } from '../../home/tabs';
+import { StaffListSection } from '../staff-list-section/staff-list-section';
+import { StaffProfileCard, type StaffFact } from '../staff-profile-card/staff-profile-card';
+import { initialOf, orDash } from '../staff-text';
+import { studentCount, studentInitial, studentLine, teacherLine } from './guru-lines';
+
+/** What a teacher sees on the home screen: their own card and the students attached to them. Read-only. */
+@Component({
+  selector: 'app-guru-view',
+  templateUrl: './guru-view.html',
+  styleUrl: '../staff-view.scss',
+  imports: [IonCard, IonCardContent, IonIcon, StaffListSection, StaffProfileCard],
+})
+export class GuruView {
+  readonly selectedTab = input<TabId>('home');
+  readonly userName = input<string | null>(null);
+  readonly teacherInfo = input<Teacher | null>(null);
+  readonly teacherStudents = input<readonly Student[]>([]);
+  readonly isLoadingRoleData = input<boolean>(false);
+
+  protected readonly count = computed(() => studentCount(this.teacherStudents()));
+  protected readonly profileFacts = computed<StaffFact[]>(() => [
+    { caption: 'NIP', value: orDash(this.teacherInfo()?.nip) },
+    { caption: 'Mata Pelajaran', value: orDash(this.teacherInfo()?.subject) },
+    { caption: 'Jumlah Murid Terhubung', value: this.count() },
+  ]);
+  protected readonly profileLetter = computed(() => initialOf(this.userName(), 'G'));
+  protected readonly teacherLine = teacherLine;
+  protected readonly studentLine = studentLine;
+  protected readonly studentInitial = studentInitial;
+
+  constructor() {
+    addIcons({ schoolOutline });
+  }
+}

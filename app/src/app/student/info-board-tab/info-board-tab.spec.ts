@@ -1,0 +1,173 @@
+import { TestBed } from '@angular/core/testing';
+import type { Announcement } from '../../auth/records';
+import { filterAnnouncements } from '../../home/announcement-filter';
+import { InfoBoardTab } from './info-board-tab';
+
+const scholarship: Announcement = {
+  category: 'beasiswa',
+  title: 'Beasiswa Prestasi',
+  content: 'Syarat:\n- Nilai 85\n\nBerkas ke ruang BK.',
+  banner_image_url: 'https://varnesta.test/media/banner.svg',
+  external_link: 'https://kip-kuliah.kemdikbud.go.id/',
+  institution_name: 'SMA Negeri 3 Yogyakarta',
+  created_at_formatted: '12 Mei 2026',
+};
+const notice: Announcement = {
+  category: 'pengumuman',
+  title: 'Jadwal PAS',
+  content: 'Mulai pukul 07.30 WIB.',
+  banner_image_url: null,
+  external_link: '',
+  institution_name: 'Puspresnas',
+  created_at_formatted: '10 Mei 2026',
+};
+
+function render(inputs: Partial<Record<'selectedTab' | 'announcementFilter' | 'isLoadingAnnouncements' | 'filteredAnnouncements', unknown>>) {
+  const fixture = TestBed.createComponent(InfoBoardTab);
+  const all = { selectedTab: 'info', ...inputs };
+  for (const [name, value] of Object.entries(all)) fixture.componentRef.setInput(name, value);
+  fixture.detectChanges();
+  const el = fixture.nativeElement as HTMLElement;
+  const filters: string[] = [];
+  let reloads = 0;
+  fixture.componentInstance.filterCategoryEvent.subscribe((value) => filters.push(value));
+  fixture.componentInstance.loadAnnouncementsEvent.subscribe(() => reloads++);
+  const pills = () => [...el.querySelectorAll<HTMLButtonElement>('.filters button')];
+  const cards = () => [...el.querySelectorAll<HTMLElement>('ion-card.announcement')];
+  return { fixture, el, filters, reloads: () => reloads, pills, cards };
+}
+
+/** The text of an element with each <br> as a line break. */
+const drawnLines = (node: Element) =>
+  [...node.childNodes].map((child) => (child.nodeName === 'BR' ? '\n' : child.nodeType === Node.TEXT_NODE ? child.textContent : '')).join('');
+
+const text = (node: Element | null | undefined) => (node?.textContent ?? '').replace(/\s+/g, ' ').trim();
+
+describe('InfoBoardTab', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each(['home', 'profile', 'grades', 'talent'])('draws nothing on the tab %j', (selectedTab) => {
+    const { el } = render({ selectedTab, filteredAnnouncements: [scholarship] });
+    expect(text(el)).toBe('');
+  });
+
+  it.each([
+    ['semua', 'Semua'],
+    ['lomba', 'Lomba'],
+    ['pengumuman', 'Pengumuman'],
+  ])('shows the five pills in order with %j active', (announcementFilter, activeLabel) => {
+    const { pills } = render({ announcementFilter });
+    expect(pills().map(text)).toEqual(['Semua', 'Beasiswa', 'Pelatihan', 'Lomba', 'Pengumuman']);
+    const active = pills().filter((pill) => pill.classList.contains('active'));
+    expect(active.map(text)).toEqual([activeLabel]);
+    expect(active[0].getAttribute('aria-pressed')).toBe('true');
+  });
+
+  it('raises the value of every tapped pill, also of the active one, and the reload', () => {
+    const { el, pills, filters, reloads } = render({ announcementFilter: 'beasiswa' });
+    for (const pill of pills()) pill.click();
+    pills()[1].click();
+    expect(filters).toEqual(['semua', 'beasiswa', 'pelatihan', 'lomba', 'pengumuman', 'beasiswa']);
+    el.querySelector<HTMLElement>('ion-button[aria-label="Muat Ulang Informasi"]')!.click();
+    expect(reloads()).toBe(1);
+  });
+
+  it('shows the spinner instead of the cards while loading, with the pills still usable', () => {
+    const { el, cards, pills, filters } = render({ isLoadingAnnouncements: true, filteredAnnouncements: [scholarship, notice] });
+    expect(el.querySelector('ion-spinner')).not.toBeNull();
+    expect(cards()).toHaveLength(0);
+    expect(text(el)).not.toContain('Belum Ada Informasi');
+    pills()[3].click();
+    expect(filters).toEqual(['lomba']);
+  });
+
+  it('shows the empty state when nothing matches', () => {
+    const { el, cards } = render({ announcementFilter: 'pelatihan', filteredAnnouncements: [] });
+    expect(cards()).toHaveLength(0);
+    expect(el.querySelector('ion-spinner')).toBeNull();
+    expect(text(el.querySelector('.empty h3'))).toBe('Belum Ada Informasi');
+    expect(text(el.querySelector('.empty p'))).toBe('Tidak ada informasi dalam kategori ini yang ditemukan saat ini.');
+  });
+
+  it('draws one card per announcement in the order given, with banner, badge, lines, publisher and date', () => {
+    const { cards } = render({ filteredAnnouncements: [notice, scholarship] });
+    expect(cards().map((card) => text(card.querySelector('h3')))).toEqual(['Jadwal PAS', 'Beasiswa Prestasi']);
+
+    const [plain, full] = cards();
+    expect(plain.querySelector('img')).toBeNull();
+    expect(plain.querySelector('ion-button')).toBeNull();
+    expect(text(plain.querySelector('.category'))).toBe('Pengumuman');
+
+    const banner = full.querySelector('img')!;
+    expect(banner.getAttribute('src')).toBe('https://varnesta.test/media/banner.svg');
+    expect(banner.getAttribute('alt')).toBe('Beasiswa Prestasi');
+    expect(text(full.querySelector('.category'))).toBe('Beasiswa');
+    const content = full.querySelector('.content')!;
+    expect(drawnLines(content)).toBe('Syarat:\n- Nilai 85\n\nBerkas ke ruang BK.');
+    expect(text(full.querySelector('.publisher'))).toBe('SMA Negeri 3 Yogyakarta • 12 Mei 2026');
+    expect(text(full.querySelector('ion-button.link'))).toBe('Link');
+  });
+
+  it('shows, pill by pill, the items the home screen filters for it; a capitalised category only under "Semua"', () => {
+    const capitalised: Announcement = { ...notice, category: 'Beasiswa', title: 'Beasiswa Kapital' };
+    const outing: Announcement = { ...notice, category: 'Kegiatan', title: 'Kunjungan Industri' };
+    const list = [scholarship, notice, capitalised, outing];
+    const { fixture, pills, cards, filters } = render({ announcementFilter: 'semua', filteredAnnouncements: list });
+    const titles = () => cards().map((card) => text(card.querySelector('h3')));
+    // Plays the home screen's part: each tapped value becomes the filter and the list is filtered again.
+    fixture.componentInstance.filterCategoryEvent.subscribe((value) => {
+      fixture.componentRef.setInput('announcementFilter', value);
+      fixture.componentRef.setInput('filteredAnnouncements', filterAnnouncements(list, value));
+      fixture.detectChanges();
+    });
+
+    expect(titles()).toEqual(['Beasiswa Prestasi', 'Jadwal PAS', 'Beasiswa Kapital', 'Kunjungan Industri']);
+    const seen: Record<string, string[]> = {};
+    for (const [index, label] of ['Beasiswa', 'Pelatihan', 'Lomba', 'Pengumuman', 'Semua'].entries()) {
+      pills().find((pill) => text(pill) === label)!.click();
+      expect(pills().filter((pill) => pill.classList.contains('active')).map(text)).toEqual([label]);
+      seen[label] = cards().length ? titles() : [text(fixture.nativeElement.querySelector('.empty h3'))];
+      expect(filters).toHaveLength(index + 1);
+    }
+    expect(seen).toEqual({
+      Beasiswa: ['Beasiswa Prestasi'],
+      Pelatihan: ['Belum Ada Informasi'],
+      Lomba: ['Belum Ada Informasi'],
+      Pengumuman: ['Jadwal PAS'],
+      Semua: ['Beasiswa Prestasi', 'Jadwal PAS', 'Beasiswa Kapital', 'Kunjungan Industri'],
+    });
+    // The badge shows the category as sent, with its first letter raised.
+    expect(cards().map((card) => text(card.querySelector('.category')))).toEqual(['Beasiswa', 'Pengumuman', 'Beasiswa', 'Kegiatan']);
+  });
+
+  it('opens the link in a new window and raises nothing', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { cards, filters, reloads } = render({ filteredAnnouncements: [scholarship] });
+    cards()[0].querySelector<HTMLElement>('ion-button.link')!.click();
+    expect(open).toHaveBeenCalledExactlyOnceWith('https://kip-kuliah.kemdikbud.go.id/', '_blank', 'noopener');
+    expect(filters).toEqual([]);
+    expect(reloads()).toBe(0);
+  });
+
+  it.each([
+    ['javascript:', 'javascript:alert(document.cookie)'],
+    ['data:', 'data:image/svg+xml,<svg onload="alert(1)"/>'],
+    ['a relative path', 'media/banner.svg'],
+  ])('makes %s banner and link addresses inert', (_kind, address) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { cards } = render({
+      filteredAnnouncements: [{ ...scholarship, banner_image_url: address, external_link: address }],
+    });
+    const card = cards()[0];
+    expect(card.querySelector('img')).toBeNull();
+    expect(card.querySelector('ion-button')).toBeNull();
+    expect(card.innerHTML).not.toContain(address.slice(0, 8));
+    tapEverything(card);
+    expect(open).not.toHaveBeenCalled();
+  });
+});
+
+/** Taps anything link-like left in a card (there should be none). */
+function tapEverything(card: HTMLElement): void {
+  for (const el of card.querySelectorAll<HTMLElement>('a, ion-button, button')) el.click();
+}

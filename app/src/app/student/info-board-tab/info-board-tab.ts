@@ -1,0 +1,46 @@
+import { Component, input, output } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { businessOutline, megaphoneOutline, openOutline, refreshOutline } from 'ionicons/icons';
+import { isSafeOutsideAddress, openOutside } from '../../auth/outside-address';
+import type { Announcement } from '../../auth/records';
+import type { TabId } from '../../home/tabs';
+import { ANNOUNCEMENT_FILTERS, categoryLabel, contentLines } from './announcement-text';
+
+@Component({
+  selector: 'app-info-board-tab',
+  templateUrl: './info-board-tab.html',
+  styleUrl: './info-board-tab.scss',
+  imports: [IonButton, IonCard, IonCardContent, IonIcon, IonSpinner],
+})
+export class InfoBoardTab {
+  readonly selectedTab = input<TabId>('home');
+  readonly announcements = input<readonly Announcement[]>([]);
+  readonly announcementFilter = input<string>('semua');
+  readonly isLoadingAnnouncements = input<boolean>(false);
+  readonly filteredAnnouncements = input<readonly Announcement[]>([]);
+
+  readonly filterCategoryEvent = output<string>();
+  readonly loadAnnouncementsEvent = output<void>();
+
+  protected readonly filters = ANNOUNCEMENT_FILTERS;
+  protected readonly categoryLabel = categoryLabel;
+  protected readonly contentLines = contentLines;
+  protected readonly isSafeOutsideAddress = isSafeOutsideAddress;
+
+  constructor() {
+    addIcons({ refreshOutline, megaphoneOutline, businessOutline, openOutline });
+  }
+
+  filterCategory(value: string): void {
+    this.filterCategoryEvent.emit(value);
+  }
+
+  loadAnnouncements(): void {
+    this.loadAnnouncementsEvent.emit();
+  }
+
+  openLink(url: string | null | undefined): void {
+    openOutside(url);
+  }
+}
