@@ -42,6 +42,13 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     DATA_DIR: join(workDir, 'data'),
     SMTP_URL: `smtp://127.0.0.1:${process.env.E2E_SMTP_PORT}`,
     LOG_LEVEL: 'warn',
+    // Every browser test comes from one client address, so the per-address limits
+    // would soon refuse them; and page.clock skips the code's resend wait only in
+    // the browser, so the server must not hold a second code back for a minute.
+    REGISTER_MAX_PER_HOUR: '1000',
+    OTP_VERIFY_MAX: '1000',
+    OTP_RESEND_MAX_PER_HOUR: '1000',
+    OTP_RESEND_SECONDS: '0',
   },
 });
 server.on('exit', (code) => {
