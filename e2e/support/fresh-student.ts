@@ -1,30 +1,8 @@
-import { readdirSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
 import { expect, type APIRequestContext } from '@playwright/test';
 import type { SignIn } from './fixtures.ts';
+import { waitForCode } from './mail.ts';
 
 const PASSWORD = 'Rahasia-123';
-
-/** The six-digit code of the newest mail to `email` in the test mail sink. */
-async function mailedCode(email: string): Promise<string> {
-  const mailDir = join(process.env.E2E_DIR!, 'mail');
-  let code: string | undefined;
-  await expect
-    .poll(
-      () => {
-        for (const file of readdirSync(mailDir).sort().reverse()) {
-          const mail = readFileSync(join(mailDir, file), 'utf8');
-          if (!mail.toLowerCase().includes(`to: ${email}`)) continue;
-          code = /^ {4}(\d{6})\s*$/m.exec(mail)?.[1];
-          if (code) return code;
-        }
-        return undefined;
-      },
-      { message: `a confirmation code mailed to ${email}`, timeout: 10_000 },
-    )
-    .toMatch(/^\d{6}$/);
-  return code!;
-}
 
 /**
  * Registers a new independent learner through the API, confirms the e-mailed
@@ -41,7 +19,7 @@ export async function freshStudent(request: APIRequestContext, name = 'Nadia Put
   expect(registered.status(), await registered.text()).toBe(201);
   const { requires_otp } = (await registered.json()) as { requires_otp: boolean };
   const reply = requires_otp
-    ? await request.post('/api/verify-otp', { data: { email, otp_code: await mailedCode(email) } })
+    ? await request.post('/api/verify-otp', { data: { email, otp_code: (await waitForCode(email)).code } })
     : await request.post('/api/login', { data: { email, password: PASSWORD } });
   expect(reply.status(), await reply.text()).toBe(200);
   const body = (await reply.json()) as { access_token: string; user: { role: string; name: string } };

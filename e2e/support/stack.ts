@@ -34,8 +34,6 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
   cwd: join(root, 'server'),
   stdio: 'inherit',
   env: {
-    // Every browser test registers its own accounts from this one address.
-    REGISTER_MAX_PER_HOUR: '500',
     ...process.env,
     PORT: process.env.E2E_PORT,
     HOST: '127.0.0.1',
