@@ -19,6 +19,7 @@ import {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import {
+  checkmarkCircle,
   gridOutline,
   menuOutline,
   refreshOutline,
@@ -30,11 +31,12 @@ import {
 } from 'ionicons/icons';
 import { alertCircle, closeCircle } from 'ionicons/icons';
 import type { Observable, Subscription } from 'rxjs';
-import { ApiService } from '../auth/api.service';
+import { ApiService, type AccountProfileUpdate } from '../auth/api.service';
 import { AuthService } from '../auth/auth.service';
 import { failureMessage } from '../auth/error-body';
 import type {
   Achievement,
+  AchievementUploadReply,
   AiAnalysis,
   Announcement,
   Grade,
@@ -48,7 +50,15 @@ import type {
 import { APP_CONFIG } from '../config';
 import { GuruView } from '../staff/guru-view/guru-view';
 import { InstitusiView } from '../staff/institusi-view/institusi-view';
+import { StudentAchievementsTab } from '../student/achievements-tab/achievements-tab';
+import { readAsDataUri } from '../student/achievements-tab/certificate-file';
+import { gradeToSend } from '../student/grades-tab/grade-rules';
+import { StudentGradesTab } from '../student/grades-tab/grades-tab';
+import { StudentHomeTab } from '../student/home-tab/home-tab';
 import { InfoBoardTab } from '../student/info-board-tab/info-board-tab';
+import { StudentProfileTab } from '../student/profile-tab/profile-tab';
+import { toggledId } from '../student/selection';
+import { confirmStudentChange, sendStudentChange, type StudentChange } from '../student/student-change';
 import { interestsHobbiesUpdateOf } from '../student/talent-tab/profile-data';
 import { answerValues, isRiasecFormValid } from '../student/talent-tab/riasec-form';
 import { StudentTalentTab } from '../student/talent-tab/student-talent-tab';
@@ -64,7 +74,7 @@ import {
   type TalentProfileForm,
   type TalentSubTab,
 } from './forms';
-import { HomeNotifier } from './notifier';
+import { HomeNotifier, type ConfirmRequest } from './notifier';
 import { listOf, readAnnouncements, readDashboard, readRiasecTest, withBlankAnswers } from './replies';
 import { isStudentRoleName } from './roles';
 import { SidebarDrawer } from './sidebar-drawer/sidebar-drawer';
@@ -105,6 +115,10 @@ const BACK_BUTTON_PRIORITY = 100;
     IonTabBar,
     IonTabButton,
     IonLabel,
+    StudentHomeTab,
+    StudentProfileTab,
+    StudentGradesTab,
+    StudentAchievementsTab,
     StudentTalentTab,
     InfoBoardTab,
     GuruView,
@@ -421,21 +435,244 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   // Profile
 
+  /** Sends a change of the student's records; success shows its toast, then resets and reloads. */
+  private sendRecordChange<T>(call: Observable<T>, change: StudentChange<T>): void {
+    sendStudentChange(this.notify, call, change, () => this.loadDashboardData());
+  }
+
+  private confirmRecordChange<T>(confirm: Omit<ConfirmRequest, 'onConfirm'>, call: () => Observable<T>, change: StudentChange<T>): void {
+    confirmStudentChange(this.notify, confirm, call, change, () => this.loadDashboardData());
+  }
+
+  private recordFailureToast(message: string): void {
+    void this.notify.toast({ message, color: 'danger' });
+  }
+
+  onSaveAccountProfile(update: AccountProfileUpdate): void {
+    this.sendRecordChange(this.api.updateAccountProfile(update), {
+      success: { message: 'Profil nama & email berhasil diperbarui.', color: 'success' },
+      failed: (failure) =>
+        void this.notify.notice({ header: 'Gagal Update', message: failureMessage(failure, 'Gagal memperbarui profil akun.') }),
+    });
+  }
+
+  onDeleteAvatar(): void {
+    this.confirmRecordChange(
+      { header: 'Hapus Foto Profil', message: 'Apakah Anda yakin ingin menghapus foto profil Anda?', confirmText: 'Hapus' },
+      () => this.api.deleteAvatar(),
+      {
+        success: { message: 'Foto profil berhasil dihapus.', color: 'success' },
+        failed: (failure) =>
+          void this.notify.notice({ header: 'Gagal Hapus', message: failureMessage(failure, 'Gagal menghapus foto profil.') }),
+      },
+    );
+  }
+
   // Grades
 
+  toggleGradeSelectionMode(): void {
+    const selecting = !this.isSelectingGrades();
+    this.isSelectingGrades.set(selecting);
+    if (!selecting) this.selectedGrades.set(new Set());
+  }
+
+  toggleSelectGrade(id: number): void {
+    this.selectedGrades.update((selection) => toggledId(selection, id));
+  }
+
+  private endGradeSelection(): void {
+    this.isSelectingGrades.set(false);
+    this.selectedGrades.set(new Set());
+  }
+
+  onSubmitIndependentGrade(): void {
+    const grade = gradeToSend(this.newGrade());
+    if (!grade) return;
+    this.sendRecordChange(this.api.saveIndependentGrade(grade), {
+      success: { message: 'Nilai akademik mandiri berhasil disimpan.', color: 'success' },
+      failed: (failure) => void this.notify.notice({ header: 'Gagal', message: failureMessage(failure, 'Gagal menyimpan nilai.') }),
+      then: () => this.newGrade.set(emptyGradeForm()),
+    });
+  }
+
+  onDeleteGrade(id: number): void {
+    this.confirmRecordChange(
+      { header: 'Hapus Nilai', message: 'Apakah Anda yakin ingin menghapus nilai ini?', confirmText: 'Hapus' },
+      () => this.api.deleteIndependentGrade(id),
+      {
+        success: { message: 'Nilai berhasil dihapus.', color: 'success' },
+        failed: (failure) => this.recordFailureToast(failureMessage(failure, 'Gagal menghapus nilai.')),
+      },
+    );
+  }
+
+  onDeleteSelectedGrades(): void {
+    // Taken now, in the order of ticking, so the count in the dialog is the count sent.
+    const ids = [...this.selectedGrades()];
+    this.confirmRecordChange(
+      {
+        header: 'Hapus Beberapa Nilai',
+        message: `Apakah Anda yakin ingin menghapus ${ids.length} nilai terpilih?`,
+        confirmText: 'Hapus',
+        destructive: true,
+      },
+      () => this.api.bulkDeleteIndependentGrades(ids, false),
+      {
+        success: { message: 'Nilai terpilih berhasil dihapus.', color: 'success' },
+        failed: () => this.recordFailureToast('Gagal menghapus nilai terpilih.'),
+        then: () => this.endGradeSelection(),
+      },
+    );
+  }
+
+  onDeleteAllGrades(): void {
+    this.confirmRecordChange(
+      {
+        header: 'Hapus Semua Nilai',
+        message: 'Apakah Anda yakin ingin menghapus semua nilai akademik Anda?',
+        confirmText: 'Hapus Semua',
+        destructive: true,
+      },
+      () => this.api.bulkDeleteIndependentGrades([], true),
+      {
+        success: { message: 'Semua nilai akademik berhasil dihapus.', color: 'success' },
+        failed: () => this.recordFailureToast('Gagal menghapus semua nilai.'),
+        then: () => this.endGradeSelection(),
+      },
+    );
+  }
+
   // Certificates
+
+  /** The reading of the chosen proof file while it is under way; a submission waits for it. */
+  private certificateRead: Promise<void> | null = null;
+
+  toggleCertSelectionMode(): void {
+    const selecting = !this.isSelectingCerts();
+    this.isSelectingCerts.set(selecting);
+    if (!selecting) this.selectedCerts.set(new Set());
+  }
+
+  toggleSelectCert(id: number): void {
+    this.selectedCerts.update((selection) => toggledId(selection, id));
+  }
+
+  private endCertSelection(): void {
+    this.isSelectingCerts.set(false);
+    this.selectedCerts.set(new Set());
+  }
+
+  onFileSelected(file: File | null): void {
+    this.onFileChange(file);
+  }
+
+  onFileChange(file: File | null): void {
+    const form = this.newAchievement();
+    if (!file) {
+      this.certificateRead = null;
+      this.selectedFileName.set('');
+      form.certificate = '';
+      return;
+    }
+    this.selectedFileName.set(file.name);
+    const read: Promise<void> = readAsDataUri(file).then(
+      (dataUri) => {
+        if (this.certificateRead === read) form.certificate = dataUri;
+      },
+      () => {
+        // An unreadable file counts as none chosen, so the form does not claim a file it cannot send.
+        if (this.certificateRead !== read) return;
+        this.selectedFileName.set('');
+        form.certificate = '';
+      },
+    );
+    this.certificateRead = read;
+  }
+
+  onSubmitAchievement(): void {
+    const pending = this.certificateRead ?? Promise.resolve();
+    void pending.then(() => this.uploadAchievement());
+  }
+
+  private uploadAchievement(): void {
+    this.sendRecordChange<AchievementUploadReply>(this.api.uploadAchievement(this.newAchievement()), {
+      success: (reply) => ({
+        message:
+          reply?.achievement?.is_verified === true
+            ? 'Sertifikat prestasi berhasil disimpan (Auto-Verified).'
+            : 'Sertifikat prestasi berhasil diajukan untuk verifikasi Guru.',
+        color: 'success',
+        duration: 3000,
+        icon: checkmarkCircle,
+      }),
+      failed: () =>
+        void this.notify.notice({
+          header: 'Gagal Mengajukan',
+          message: 'Periksa formulir dan pastikan bukti sertifikat sudah terpilih.',
+        }),
+      then: () => {
+        this.certificateRead = null;
+        this.selectedFileName.set('');
+        this.newAchievement.set(emptyAchievementForm());
+      },
+    });
+  }
+
+  onDeleteAchievement(id: number): void {
+    this.confirmRecordChange(
+      { header: 'Hapus Sertifikat', message: 'Apakah Anda yakin ingin menghapus sertifikat prestasi ini?', confirmText: 'Hapus' },
+      () => this.api.deleteAchievement(id),
+      {
+        success: { message: 'Sertifikat prestasi berhasil dihapus.', color: 'success' },
+        failed: () => this.recordFailureToast('Gagal menghapus sertifikat.'),
+      },
+    );
+  }
+
+  onDeleteSelectedCerts(): void {
+    const ids = [...this.selectedCerts()];
+    this.confirmRecordChange(
+      {
+        header: 'Hapus Beberapa Sertifikat',
+        message: `Apakah Anda yakin ingin menghapus ${ids.length} sertifikat terpilih?`,
+        confirmText: 'Hapus',
+        destructive: true,
+      },
+      () => this.api.bulkDeleteAchievements(ids, false),
+      {
+        success: { message: 'Sertifikat terpilih berhasil dihapus.', color: 'success' },
+        failed: () => this.recordFailureToast('Gagal menghapus sertifikat terpilih.'),
+        then: () => this.endCertSelection(),
+      },
+    );
+  }
+
+  onDeleteAllCerts(): void {
+    this.confirmRecordChange(
+      {
+        header: 'Hapus Semua Sertifikat',
+        message: 'Apakah Anda yakin ingin menghapus semua sertifikat prestasi Anda?',
+        confirmText: 'Hapus Semua',
+        destructive: true,
+      },
+      () => this.api.bulkDeleteAchievements([], true),
+      {
+        success: { message: 'Semua sertifikat prestasi berhasil dihapus.', color: 'success' },
+        failed: () => this.recordFailureToast('Gagal menghapus semua sertifikat.'),
+        then: () => this.endCertSelection(),
+      },
+    );
+  }
 
   // Talent
 
   onUpdateProfile(): void {
-    this.api.updateProfile(interestsHobbiesUpdateOf(this.profileData())).subscribe({
-      next: () => {
-        void this.notify.toast({ message: 'Profil minat berhasil diperbarui.', color: 'success' }).then(() => {
-          if (this.talentSubTab() === 'interest') this.talentSubTab.set('test');
-          this.loadDashboardData();
-        });
+    this.sendRecordChange(this.api.updateProfile(interestsHobbiesUpdateOf(this.profileData())), {
+      success: { message: 'Profil minat berhasil diperbarui.', color: 'success' },
+      failed: () => void this.notify.notice({ header: 'Gagal Update', message: 'Gagal memperbarui profil minat.' }),
+      then: () => {
+        if (this.talentSubTab() === 'interest') this.talentSubTab.set('test');
       },
-      error: () => void this.notify.notice({ header: 'Gagal Update', message: 'Gagal memperbarui profil minat.' }),
     });
   }
 
@@ -467,38 +704,23 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   onResetRiasecTest(): void {
-    this.confirmTalentReset({
-      message: 'Apakah Anda yakin ingin meriset jawaban tes minat RIASEC? Semua skor tes sebelumnya akan dihapus.',
-      reset: () => this.api.resetRiasecTest(),
-      done: 'Hasil tes RIASEC berhasil di-reset.',
-      failed: 'Gagal meriset tes RIASEC.',
-      clear: () => {
-        this.testResult.set(null);
-        this.riasecAnswers.set({});
+    this.confirmRecordChange(
+      {
+        header: 'Konfirmasi Reset',
+        message: 'Apakah Anda yakin ingin meriset jawaban tes minat RIASEC? Semua skor tes sebelumnya akan dihapus.',
+        confirmText: 'Ya, Reset',
+        destructive: true,
       },
-    });
-  }
-
-  /** Asks first; once the success toast shows, clears what was erased and reloads. */
-  private confirmTalentReset(request: {
-    message: string;
-    reset: () => Observable<unknown>;
-    done: string;
-    failed: string;
-    clear: () => void;
-  }): void {
-    const { message, reset, done, failed, clear } = request;
-    const erase = () =>
-      reset().subscribe({
-        next: () => {
-          void this.notify.toast({ message: done, color: 'success' }).then(() => {
-            clear();
-            this.loadDashboardData();
-          });
+      () => this.api.resetRiasecTest(),
+      {
+        success: { message: 'Hasil tes RIASEC berhasil di-reset.', color: 'success' },
+        failed: () => this.recordFailureToast('Gagal meriset tes RIASEC.'),
+        then: () => {
+          this.testResult.set(null);
+          this.riasecAnswers.set({});
         },
-        error: () => void this.notify.toast({ message: failed, color: 'danger' }),
-      });
-    void this.notify.confirm({ header: 'Konfirmasi Reset', message, confirmText: 'Ya, Reset', destructive: true, onConfirm: erase });
+      },
+    );
   }
 
   // AI analysis
@@ -527,12 +749,19 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   onResetAiAnalysis(): void {
-    this.confirmTalentReset({
-      message: 'Apakah Anda yakin ingin meriset laporan analisis AI? Hasil analisis saat ini akan dihapus.',
-      reset: () => this.api.resetAiAnalysis(),
-      done: 'Laporan analisis AI berhasil di-reset.',
-      failed: 'Gagal meriset laporan AI.',
-      clear: () => this.aiAnalysis.set(null),
-    });
+    this.confirmRecordChange(
+      {
+        header: 'Konfirmasi Reset',
+        message: 'Apakah Anda yakin ingin meriset laporan analisis AI? Hasil analisis saat ini akan dihapus.',
+        confirmText: 'Ya, Reset',
+        destructive: true,
+      },
+      () => this.api.resetAiAnalysis(),
+      {
+        success: { message: 'Laporan analisis AI berhasil di-reset.', color: 'success' },
+        failed: () => this.recordFailureToast('Gagal meriset laporan AI.'),
+        then: () => this.aiAnalysis.set(null),
+      },
+    );
   }
 }

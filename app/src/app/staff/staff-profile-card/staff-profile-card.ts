@@ -14,7 +14,7 @@ export interface StaffFact {
       <div class="head">
         <div class="badge" aria-hidden="true"><ng-content /></div>
         <h2 class="name">{{ name() }}</h2>
-        <span class="role">{{ role() }}</span>
+        <span class="role">{{ badge() }}</span>
       </div>
       <ion-card-content>
         <dl class="facts">
@@ -33,6 +33,6 @@ export interface StaffFact {
 })
 export class StaffProfileCard {
   readonly name = input<string | null>(null);
-  readonly role = input.required<string>();
+  readonly badge = input.required<string>();
   readonly facts = input.required<readonly StaffFact[]>();
 }

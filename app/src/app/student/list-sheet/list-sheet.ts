@@ -1,0 +1,64 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { Component, input, output, type TemplateRef } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { trashOutline } from 'ionicons/icons';
+
+/** The sheet opens at 85% of the screen and stops at closed, half, 85% and full height. */
+export const SHEET_BREAKPOINTS: readonly number[] = [0, 0.5, 0.85, 1];
+export const SHEET_INITIAL_BREAKPOINT = 0.85;
+
+export interface ListedRecord {
+  id: number;
+}
+
+/**
+ * The modal sheet that lists a student's grades or certificates, with the
+ * selection mode, its checkboxes and the delete buttons. The row content comes
+ * from the tab as a template; every button only raises its event.
+ */
+@Component({
+  selector: 'app-record-list-sheet',
+  templateUrl: './list-sheet.html',
+  styleUrl: './list-sheet.scss',
+  imports: [NgTemplateOutlet, IonModal, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonCheckbox, IonIcon],
+})
+export class RecordListSheet<T extends ListedRecord> {
+  readonly isOpen = input(false);
+  readonly title = input.required<string>();
+  readonly emptyText = input.required<string>();
+  readonly records = input<readonly T[]>([]);
+  readonly isSelecting = input(false);
+  readonly selectedIds = input<ReadonlySet<number>>(new Set());
+  /** Whether each row has its trash-can button outside selection mode. */
+  readonly canDeleteEach = input(true);
+  /** Whether "Hapus Semua" is offered outside selection mode. */
+  readonly canDeleteAll = input(true);
+  /** The accessible name of a row's checkbox. */
+  readonly recordLabel = input<(record: T) => string>(() => '');
+  readonly deleteLabel = input.required<string>();
+  readonly rowTemplate = input.required<TemplateRef<{ $implicit: T }>>();
+  readonly closeEvent = output<void>();
+  readonly toggleSelectionModeEvent = output<void>();
+  readonly toggleSelectEvent = output<number>();
+  readonly deleteSelectedEvent = output<void>();
+  readonly deleteAllEvent = output<void>();
+  readonly deleteEvent = output<number>();
+
+  readonly breakpoints = SHEET_BREAKPOINTS;
+  readonly initialBreakpoint = SHEET_INITIAL_BREAKPOINT;
+
+  constructor() {
+    addIcons({ trashOutline });
+  }
+}

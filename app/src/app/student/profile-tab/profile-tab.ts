@@ -1,0 +1,58 @@
+import { Component, input, output, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonCard, IonCardContent, IonIcon, IonInput } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { cameraOutline, trashOutline } from 'ionicons/icons';
+import type { AccountProfileUpdate } from '../../auth/api.service';
+import type { Student } from '../../auth/records';
+import type { TabId } from '../../home/tabs';
+import { avatarLetter } from '../avatar-letter';
+import { photoAsJpeg } from './photo';
+
+/** The signed-in student's account: photo, name and e-mail to edit, the institution to read. */
+@Component({
+  selector: 'app-student-profile-tab',
+  templateUrl: './profile-tab.html',
+  styleUrl: './profile-tab.scss',
+  imports: [FormsModule, IonCard, IonCardContent, IonInput, IonButton, IonIcon],
+})
+export class StudentProfileTab {
+  readonly selectedTab = input<TabId>('profile');
+  readonly student = input<Student | null>(null);
+  readonly saveAccountProfileEvent = output<AccountProfileUpdate>();
+  readonly deleteAvatarEvent = output<void>();
+
+  /** The new photo as a JPEG data URI, awaiting the next save. */
+  readonly selectedAvatarBase64 = signal<string | null>(null);
+  readonly avatarLetter = avatarLetter;
+
+  constructor() {
+    addIcons({ cameraOutline, trashOutline });
+  }
+
+  institutionName(): string {
+    return this.student()?.institution?.name || 'Mandiri';
+  }
+
+  async onAvatarSelected(event: Event): Promise<void> {
+    const file = (event.target as HTMLInputElement | null)?.files?.[0];
+    if (!file) return;
+    const jpeg = await photoAsJpeg(file);
+    const user = this.student()?.user;
+    if (!jpeg || !user) return;
+    this.selectedAvatarBase64.set(jpeg);
+    // The record is the controller's own: the preview shows wherever it is drawn.
+    user.avatar_url = jpeg;
+  }
+
+  onSaveAccountProfile(): void {
+    const user = this.student()?.user;
+    if (!user) return;
+    const avatar = this.selectedAvatarBase64();
+    this.saveAccountProfileEvent.emit({ name: user.name, email: user.email, ...(avatar ? { avatar } : {}) });
+  }
+
+  onDeleteAvatar(): void {
+    this.deleteAvatarEvent.emit();
+  }
+}
