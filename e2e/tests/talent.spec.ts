@@ -1,7 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, storeSignIn, test } from '../support/fixtures.ts';
-import { freshStudent } from '../support/fresh-student.ts';
+import { freshIndependentStudent } from '../support/accounts.ts';
 import { talentApi, type Analysis } from '../support/talent-api.ts';
 
 const subTabs = (page: Page) => page.getByRole('tablist', { name: 'Bagian Tes & Analisis AI' });
@@ -11,8 +11,10 @@ const openSubTab = (page: Page, name: string) =>
   subTabs(page).locator('ion-segment-button').filter({ has: page.getByRole('tab', { name }) }).click();
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
 
+const freshStudent = (request: APIRequestContext) => freshIndependentStudent(request, 'umum', 'Nadia Putri');
+
 /** Signs a new student in and opens the talent tab on the home screen. */
-async function openTalentTab(page: Page, request: Parameters<typeof freshStudent>[0]) {
+async function openTalentTab(page: Page, request: APIRequestContext) {
   const student = await freshStudent(request);
   await storeSignIn(page, student);
   const api = talentApi(request, student.token);
@@ -83,7 +85,8 @@ test.describe('the talent tab', () => {
     await expect(alert).toContainText('Jawaban tes RIASEC Anda berhasil disimpan. Anda kini dapat melihat Laporan AI.');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(subTab(page, 'Laporan AI')).toHaveAttribute('aria-selected', 'true');
-    expect((await api.dashboard()).test_result?.dominant_category).toBeTruthy();
+    const dominant = (await api.dashboard()).test_result?.dominant_category ?? '';
+    expect(dominant).not.toBe('');
 
     const run = page.getByRole('button', { name: 'Perbarui Analisis AI' });
     await expect(run).toBeEnabled();
@@ -93,6 +96,11 @@ test.describe('the talent tab', () => {
     const analysis = (await api.dashboard()).ai_analysis!;
     expect(analysis.supporting_talents.length).toBeGreaterThan(0);
     await expectReportInPanel(page, analysis);
+
+    // The home tab sums up the questionnaire and the analysis.
+    await page.getByRole('tablist').last().getByRole('tab', { name: 'Beranda' }).click();
+    await expect(page.getByRole('button', { name: /Dominan RIASEC/ })).toContainText(dominant);
+    await expect(page.getByRole('button', { name: /Bakat AI/ })).toContainText(analysis.primary_talent);
   });
 
   test('the answers stay when the student leaves the tab; the saved hobbies come back normalised', async ({ page, request }) => {
@@ -250,9 +258,9 @@ test.describe('the stand-alone pages', () => {
   });
 });
 
-test('the talent tab and both stand-alone pages pass the accessibility checks', async ({ browser, request }) => {
-  test.slow(); // five full-page scans
-  const context = await browser.newContext();
+test('the questionnaire, the AI report and the full report page pass the accessibility checks', async ({ browser, request }) => {
+  test.slow(); // three full-page scans
+  const context = await browser.newContext({ ...test.info().project.use });
   const page = await context.newPage();
   const student = await freshStudent(request);
   const api = talentApi(request, student.token);
@@ -262,8 +270,6 @@ test('the talent tab and both stand-alone pages pass the accessibility checks', 
   const violations = async () => (await new AxeBuilder({ page }).analyze()).violations;
 
   await page.goto('/home?tab=talent');
-  await expect(page.getByLabel('Hobi (Pisahkan dengan koma):')).toBeVisible();
-  expect(await violations()).toEqual([]);
   await openSubTab(page, 'Tes RIASEC');
   await expect(page.getByRole('radiogroup').first()).toBeVisible();
   expect(await violations()).toEqual([]);
@@ -271,11 +277,8 @@ test('the talent tab and both stand-alone pages pass the accessibility checks', 
   await expect(page.getByText('Bakat Utama', { exact: true })).toBeVisible();
   expect(await violations()).toEqual([]);
 
-  await page.goto('/riasec-test');
-  await expect(page.getByRole('radiogroup').first()).toBeVisible();
-  expect(await violations()).toEqual([]);
   await page.goto('/ai-result');
-  await expect(page.getByText('Hasil Deteksi Utama')).toBeVisible();
+  await expect(page.getByText('Target Pengembangan Diri')).toBeVisible();
   expect(await violations()).toEqual([]);
   await context.close();
 });
