@@ -1,18 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Location } from '@angular/common';
-import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
 import { alertCircle, closeCircle, sparkles } from 'ionicons/icons';
-import { Subject } from 'rxjs';
-import { ApiService } from '../auth/api.service';
-import { AuthService } from '../auth/auth.service';
 import type { RiasecTest } from '../auth/records';
-import { APP_CONFIG, createAppConfig } from '../config';
-import { APP_EXIT } from './app-exit';
-import { HomePage } from './home.page';
-import { HomeNotifier } from './notifier';
-import { fakeOverlays } from './testing/fake-overlays';
+import { homePageWithServer } from './testing/home-page-fixture';
 
 const CALLS = [
   'getDashboard',
@@ -25,50 +14,7 @@ const CALLS = [
 ] as const;
 type CallName = (typeof CALLS)[number];
 
-/** The talent and AI actions of the home controller, with every server call answered by the test. */
-function setup() {
-  const overlays = fakeOverlays();
-  const pending = new Map<CallName, Subject<unknown>[]>(CALLS.map((name) => [name, []]));
-  const api = Object.fromEntries(
-    CALLS.map((name) => [
-      name,
-      vi.fn(() => {
-        overlays.events.push(`call ${name}`);
-        const call = new Subject<unknown>();
-        pending.get(name)!.push(call);
-        return call;
-      }),
-    ]),
-  ) as Record<CallName, ReturnType<typeof vi.fn>>;
-  const take = (name: CallName) => {
-    const call = pending.get(name)!.shift();
-    if (!call) throw new Error(`no ${name} request is waiting`);
-    return call;
-  };
-  const reply = (name: CallName, value: unknown = { success: true }) => {
-    const call = take(name);
-    call.next(value);
-    call.complete();
-  };
-  const fail = (name: CallName, error: unknown) => take(name).error(error);
-
-  TestBed.configureTestingModule({
-    providers: [
-      HomeNotifier,
-      ...overlays.providers,
-      { provide: ApiService, useValue: api },
-      { provide: AuthService, useValue: { isAuthenticated: () => true, getUserRole: () => 'umum', getUserName: () => 'Bagus' } },
-      { provide: NavController, useValue: { navigateRoot: vi.fn() } },
-      { provide: Location, useValue: { go: vi.fn() } },
-      { provide: Platform, useValue: { backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) } } },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },
-      { provide: APP_CONFIG, useValue: createAppConfig('https://api.varnesta.test/') },
-      { provide: APP_EXIT, useValue: vi.fn() },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new HomePage());
-  return { page, api, reply, fail, ...overlays };
-}
+const setup = () => homePageWithServer(CALLS);
 
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -93,7 +39,7 @@ describe('HomePage talent actions', () => {
       reply('updateProfile', { success: false });
       await settle();
       expect(toasts).toEqual([{ message: 'Profil minat berhasil diperbarui.', color: 'success', duration: 2000, position: 'top' }]);
-      expect(events).toEqual(['call updateProfile', 'present toast Profil minat berhasil diperbarui.', 'call getDashboard']);
+      expect(events).toEqual(['updateProfile', 'present toast Profil minat berhasil diperbarui.', 'getDashboard']);
       expect(page.talentSubTab()).toBe('test');
     });
 
@@ -159,7 +105,7 @@ describe('HomePage talent actions', () => {
           buttons: ['OK'],
         },
       ]);
-      expect(events.slice(1)).toEqual(['present alert Hasil Terkirim', 'call getDashboard']);
+      expect(events.slice(1)).toEqual(['present alert Hasil Terkirim', 'getDashboard']);
       expect(page.talentSubTab()).toBe('ai');
       expect(page.riasecAnswers()).toEqual({ 5: '4', 2: '1', 9: '5' });
     });
@@ -231,7 +177,7 @@ describe('HomePage AI analysis actions', () => {
     await settle();
     expect(s.toasts).toEqual([toast]);
     expect(s.api.getDashboard).toHaveBeenCalledTimes(reloads ? 1 : 0);
-    if (reloads) expect(s.events.slice(-2)).toEqual([`present toast ${toast.message}`, 'call getDashboard']);
+    if (reloads) expect(s.events.slice(-2)).toEqual([`present toast ${toast.message}`, 'getDashboard']);
     expect(s.page.aiAnalysis()).toEqual({ primary_talent: 'Seni' });
   });
 });
@@ -305,7 +251,7 @@ describe('HomePage resets of the questionnaire and of the analysis', () => {
     expect(c.held(page)).toEqual(before);
     await settle();
     expect(toasts).toEqual([{ message: c.done, color: 'success', duration: 2000, position: 'top' }]);
-    expect(events.slice(-3)).toEqual([`call ${c.call}`, `present toast ${c.done}`, 'call getDashboard']);
+    expect(events.slice(-3)).toEqual([c.call, `present toast ${c.done}`, 'getDashboard']);
     expect(c.held(page)).toEqual(c.cleared);
   });
 

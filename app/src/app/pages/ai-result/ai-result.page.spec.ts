@@ -1,10 +1,9 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ToastController } from '@ionic/angular';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../auth/api.service';
 import type { AiAnalysis, DashboardReply, ReplyEnvelope } from '../../auth/records';
-import { OverlayRecorder, settle } from '../../overlay-recorder';
+import { fakeOverlays } from '../../home/testing/fake-overlays';
 import { firstOutOfOrder, visibleText } from '../../rendered-text';
 import { AiResultPage } from './ai-result.page';
 
@@ -12,19 +11,18 @@ const older: AiAnalysis = { primary_talent: 'Seni', confidence_score: 70 };
 const newer: AiAnalysis = { primary_talent: 'Teknologi', confidence_score: 88 };
 
 function setup(dashboards: Observable<DashboardReply>[], run: Observable<ReplyEnvelope> = of({ success: true })) {
-  const overlays = new OverlayRecorder();
+  const overlays = fakeOverlays();
   const api = {
     getDashboard: vi.fn(() => dashboards.shift() ?? throwError(() => new Error('unexpected load'))),
     triggerAiAnalysis: vi.fn(() => {
-      overlays.log.push('trigger');
+      overlays.events.push('trigger');
       return run;
     }),
   };
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
-      { provide: ToastController, useValue: overlays.controller('toast') },
-      { provide: LoadingController, useValue: overlays.controller('loading') },
+      ...overlays.providers,
     ],
   });
   const page = TestBed.runInInjectionContext(() => new AiResultPage());
@@ -32,6 +30,10 @@ function setup(dashboards: Observable<DashboardReply>[], run: Observable<ReplyEn
   return { page, api, overlays };
 }
 
+const running = 'loading Sedang menganalisis bakat dengan AI...';
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 const toast = (message: string, color: string) => ({ message, duration: 2000, color, position: 'top' });
 
 describe('AiResultPage fetching', () => {
@@ -49,13 +51,13 @@ describe('AiResultPage fetching', () => {
     const { page, overlays } = setup([of({ success: false, message: 'Ditolak', data: { ai_analysis: older } })]);
     await settle();
     expect(page.aiAnalysis()).toBeNull();
-    expect(overlays.shown).toEqual([]);
+    expect(overlays.events).toEqual([]);
   });
 
   it('a failed fetch shows the danger toast', async () => {
     const { page, overlays } = setup([throwError(() => new HttpErrorResponse({ status: 0 }))]);
     await settle();
-    expect(overlays.of('toast')).toEqual([toast('Gagal memuat hasil analisis AI.', 'danger')]);
+    expect(overlays.toasts).toEqual([toast('Gagal memuat hasil analisis AI.', 'danger')]);
     expect(page.aiAnalysis()).toBeNull();
   });
 });
@@ -65,9 +67,9 @@ describe('AiResultPage running an analysis', () => {
     const { page, api, overlays } = setup([of({ success: true, data: { ai_analysis: older } }), of({ success: true, data: { ai_analysis: newer } })]);
     await page.onRunAnalysis();
     await settle();
-    expect(overlays.of('loading')).toEqual([{ message: 'Sedang menganalisis bakat dengan AI...' }]);
-    expect(overlays.log.slice(0, 3)).toEqual(['show loading', 'trigger', 'dismiss loading']);
-    expect(overlays.of('toast')).toEqual([toast('Analisis AI berhasil diperbarui!', 'success')]);
+    expect(overlays.loadings).toEqual([{ message: 'Sedang menganalisis bakat dengan AI...' }]);
+    expect(overlays.events.slice(0, 3)).toEqual([`present ${running}`, 'trigger', `dismiss ${running}`]);
+    expect(overlays.toasts).toEqual([toast('Analisis AI berhasil diperbarui!', 'success')]);
     expect(api.getDashboard).toHaveBeenCalledTimes(2);
     expect(page.aiAnalysis()).toEqual(newer);
   });
@@ -76,9 +78,9 @@ describe('AiResultPage running an analysis', () => {
     const reply = new Subject<ReplyEnvelope>();
     const { page, overlays } = setup([of({ success: true })], reply);
     await page.onRunAnalysis();
-    expect(overlays.log).toEqual(['show loading', 'trigger']);
+    expect(overlays.events).toEqual([`present ${running}`, 'trigger']);
     reply.next({ success: true });
-    expect(overlays.log).toContain('dismiss loading');
+    expect(overlays.events).toContain(`dismiss ${running}`);
   });
 
   it.each<[string, Observable<ReplyEnvelope>, ReturnType<typeof toast>]>([
@@ -89,8 +91,8 @@ describe('AiResultPage running an analysis', () => {
     const { page, api, overlays } = setup([of({ success: true, data: { ai_analysis: older } })], run);
     await page.onRunAnalysis();
     await settle();
-    expect(overlays.log).toContain('dismiss loading');
-    expect(overlays.of('toast')).toEqual([expected]);
+    expect(overlays.events).toContain(`dismiss ${running}`);
+    expect(overlays.toasts).toEqual([expected]);
     expect(api.getDashboard).toHaveBeenCalledTimes(1);
     expect(page.aiAnalysis()).toEqual(older);
   });

@@ -1,10 +1,10 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { AlertController, NavController, ToastController } from '@ionic/angular';
+import { NavController } from '@ionic/angular';
 import { Observable, of, throwError } from 'rxjs';
 import { ApiService } from '../../auth/api.service';
 import type { ReplyEnvelope, RiasecTest, RiasecTestReply } from '../../auth/records';
-import { OverlayRecorder, settle } from '../../overlay-recorder';
+import { fakeOverlays } from '../../home/testing/fake-overlays';
 import { RiasecTestPage } from './riasec-test.page';
 
 const questionnaire: RiasecTest = {
@@ -15,21 +15,24 @@ const questionnaire: RiasecTest = {
 };
 
 function setup(load: Observable<RiasecTestReply>, submit: Observable<ReplyEnvelope> = of({ success: true })) {
-  const overlays = new OverlayRecorder();
+  const overlays = fakeOverlays();
   const api = { getRiasecTest: vi.fn(() => load), submitRiasecTest: vi.fn(() => submit) };
   const nav = { navigateBack: vi.fn(() => Promise.resolve(true)) };
   TestBed.configureTestingModule({
     providers: [
       { provide: ApiService, useValue: api },
       { provide: NavController, useValue: nav },
-      { provide: AlertController, useValue: overlays.controller('alert') },
-      { provide: ToastController, useValue: overlays.controller('toast') },
+      ...overlays.providers,
     ],
   });
   const page = TestBed.runInInjectionContext(() => new RiasecTestPage());
   page.ngOnInit();
   return { page, api, nav, overlays };
 }
+
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
 
 describe('RiasecTestPage loading', () => {
   it.each<[string, RiasecTestReply]>([
@@ -42,7 +45,7 @@ describe('RiasecTestPage loading', () => {
     expect(page.test()?.id).toBe(4);
     expect(page.answers()).toEqual({ 2: '', 5: '', 9: '' });
     expect(page.isFormValid()).toBe(false);
-    expect(overlays.shown).toEqual([]);
+    expect(overlays.events).toEqual([]);
   });
 
   it.each<[string, RiasecTestReply]>([
@@ -52,20 +55,19 @@ describe('RiasecTestPage loading', () => {
     const { page, nav, overlays } = setup(of(reply));
     await settle();
     expect(page.test()).toBeNull();
-    expect(overlays.of('alert')).toEqual([
+    expect(overlays.alerts).toEqual([
       { header: 'Info', message: 'Tidak ada kuesioner RIASEC aktif saat ini.', buttons: [expect.objectContaining({ text: 'Kembali' })] },
     ]);
     expect(nav.navigateBack).not.toHaveBeenCalled();
-    overlays.press('Kembali');
+    overlays.tap('Kembali');
     expect(nav.navigateBack).toHaveBeenCalledWith('/home');
   });
 
   it('on a failed load shows the danger toast and stays on the loading text', async () => {
     const { page, overlays } = setup(throwError(() => new HttpErrorResponse({ status: 500, error: { message: 'Server sibuk' } })));
     await settle();
-    expect(overlays.shown).toEqual([
-      { kind: 'toast', options: { message: 'Gagal memuat tes. Coba lagi nanti.', duration: 3000, color: 'danger', position: 'top' } },
-    ]);
+    expect(overlays.toasts).toEqual([{ message: 'Gagal memuat tes. Coba lagi nanti.', duration: 3000, color: 'danger', position: 'top' }]);
+    expect(overlays.alerts).toEqual([]);
     expect(page.test()).toBeNull();
   });
 });
@@ -89,11 +91,11 @@ describe('RiasecTestPage sending', () => {
     page.onSubmitTest();
     expect(api.submitRiasecTest).toHaveBeenCalledWith(4, { 2: 1, 5: 4, 9: 5 });
     await settle();
-    expect(overlays.of('alert')).toEqual([
+    expect(overlays.alerts).toEqual([
       { header: 'Hasil Terkirim', message: 'Jawaban tes RIASEC Anda berhasil disimpan.', buttons: [expect.objectContaining({ text: 'OK' })] },
     ]);
     expect(nav.navigateBack).not.toHaveBeenCalled();
-    overlays.press('OK');
+    overlays.tap('OK');
     expect(nav.navigateBack).toHaveBeenCalledWith('/home');
   });
 
@@ -112,7 +114,7 @@ describe('RiasecTestPage sending', () => {
     for (const id of [2, 5, 9]) page.chooseAnswer(id, '3');
     page.onSubmitTest();
     await settle();
-    expect(overlays.of('alert')).toEqual([{ header: 'Submit Gagal', message: 'Terjadi kesalahan saat mengirim jawaban.', buttons: ['OK'] }]);
+    expect(overlays.alerts).toEqual([{ header: 'Submit Gagal', message: 'Terjadi kesalahan saat mengirim jawaban.', buttons: ['OK'] }]);
     expect(page.answers()).toEqual({ 2: '3', 5: '3', 9: '3' });
     expect(nav.navigateBack).not.toHaveBeenCalled();
   });
