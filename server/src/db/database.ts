@@ -28,20 +28,50 @@ export interface Database {
   close(): Promise<void>;
 }
 
+const STATEMENT_CACHE_SIZE = 256;
+
+/**
+ * Preparing a statement costs more than running most of ours, so prepared
+ * statements are kept per connection, the least recently used dropped first
+ * (texts with variable IN lists would otherwise grow the cache without end).
+ */
+class StatementCache {
+  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+
+  constructor(private readonly db: BetterSqlite3.Database) {}
+
+  get(sql: string): BetterSqlite3.Statement {
+    let statement = this.statements.get(sql);
+    if (statement) {
+      this.statements.delete(sql);
+    } else {
+      statement = this.db.prepare(sql);
+      if (this.statements.size >= STATEMENT_CACHE_SIZE) {
+        this.statements.delete(this.statements.keys().next().value as string);
+      }
+    }
+    this.statements.set(sql, statement);
+    return statement;
+  }
+}
+
 /** Runs statements straight on the connection. */
 class SqliteStatements {
-  constructor(protected readonly db: BetterSqlite3.Database) {}
+  constructor(
+    protected readonly db: BetterSqlite3.Database,
+    private readonly cache: StatementCache,
+  ) {}
 
   async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.db.prepare(sql).all(...params) as T[];
+    return this.cache.get(sql).all(...params) as T[];
   }
 
   async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    return this.db.prepare(sql).get(...params) as T | undefined;
+    return this.cache.get(sql).get(...params) as T | undefined;
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const r = this.db.prepare(sql).run(...params);
+    const r = this.cache.get(sql).run(...params);
     return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
   }
 
@@ -68,8 +98,11 @@ class SqliteDatabase implements Database {
   private idle: Promise<unknown> = Promise.resolve();
   private busy = false;
 
+  private readonly cache: StatementCache;
+
   constructor(private readonly db: BetterSqlite3.Database) {
-    this.direct = new SqliteStatements(db);
+    this.cache = new StatementCache(db);
+    this.direct = new SqliteStatements(db, this.cache);
   }
 
   // One connection: while a transaction body awaits, statements from other
@@ -103,7 +136,7 @@ class SqliteDatabase implements Database {
     const run = (async () => {
       this.db.exec('BEGIN IMMEDIATE');
       try {
-        const result = await work(new SqliteTransaction(this.db));
+        const result = await work(new SqliteTransaction(this.db, this.cache));
         this.db.exec('COMMIT');
         return result;
       } catch (err) {

@@ -1,0 +1,110 @@
+import lighthouse from 'lighthouse';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../../e2e/support/chromium.ts';
+import type { SignIn } from './api.ts';
+import { freePort, startChild, waitForHttp, type Child } from './processes.ts';
+
+export interface PageFigures {
+  path: string;
+  performance: number;
+  accessibility: number;
+  lcpMs: number;
+  tbtMs: number;
+  cls: number;
+}
+
+async function startChromium(): Promise<{ port: number; child: Child; profile: string }> {
+  const port = await freePort();
+  const profile = mkdtempSync(join(tmpdir(), 'varnesta-bench-chromium-'));
+  const args = [
+    '--headless=new',
+    `--remote-debugging-port=${port}`,
+    '--remote-debugging-address=127.0.0.1',
+    `--user-data-dir=${profile}`,
+    '--no-first-run',
+    '--no-default-browser-check',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-extensions',
+    'about:blank',
+  ];
+  if (process.getuid?.() === 0) args.unshift('--no-sandbox');
+  const child = startChild('Chromium', findChromium(), args);
+  await waitForHttp(child, `http://127.0.0.1:${port}/json/version`);
+  return { port, child, profile };
+}
+
+/**
+ * Keeps the sign-in where the app's web stores keep it and empties the HTTP cache, so the
+ * next audit (which must not reset storage) still loads every file over the network.
+ */
+async function storeSignIn(port: number, origin: string, signIn: SignIn): Promise<void> {
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  try {
+    const page = await browser.contexts()[0].newPage();
+    // Any address of the origin will do: its reply does not matter, only its storage.
+    await page.goto(`${origin}/api/bench-storage`);
+    await page.evaluate((s) => {
+      localStorage.setItem('capacitor-storage_auth_token', s.token);
+      localStorage.setItem('CapacitorStorage.user_role', s.role);
+      localStorage.setItem('CapacitorStorage.user_name', s.name);
+    }, signIn);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.clearBrowserCache');
+    await page.close();
+  } finally {
+    await browser.close();
+  }
+}
+
+async function audit(port: number, origin: string, path: string, keepStorage: boolean): Promise<PageFigures> {
+  const result = await lighthouse(origin + path, {
+    port,
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: ['performance', 'accessibility'],
+    disableStorageReset: keepStorage,
+  });
+  if (!result) throw new Error(`Lighthouse gave no result for ${path}`);
+  const { lhr } = result;
+  if (lhr.runtimeError) throw new Error(`Lighthouse failed on ${path}: ${lhr.runtimeError.message}`);
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const value = (id: string) => lhr.audits[id]?.numericValue ?? Number.NaN;
+  return {
+    path: new URL(lhr.finalDisplayedUrl).pathname === path ? path : `${path} -> ${new URL(lhr.finalDisplayedUrl).pathname}`,
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    lcpMs: value('largest-contentful-paint'),
+    tbtMs: value('total-blocking-time'),
+    cls: value('cumulative-layout-shift'),
+  };
+}
+
+function medianByPerformance(runs: PageFigures[]): PageFigures {
+  return [...runs].sort((a, b) => a.performance - b.performance)[Math.floor((runs.length - 1) / 2)];
+}
+
+/**
+ * Lighthouse's default (mobile) audit of the sign-in page, then of the home page signed in;
+ * with several runs, the run with the median performance score of each page.
+ */
+export async function lighthouseBench(origin: string, student: SignIn, runs: number): Promise<PageFigures[]> {
+  const browser = await startChromium();
+  try {
+    const login: PageFigures[] = [];
+    const home: PageFigures[] = [];
+    for (let i = 0; i < runs; i++) {
+      login.push(await audit(browser.port, origin, '/login', false));
+      await storeSignIn(browser.port, origin, student);
+      home.push(await audit(browser.port, origin, '/home', true));
+    }
+    return [medianByPerformance(login), medianByPerformance(home)];
+  } finally {
+    await browser.child.stop();
+    rmSync(browser.profile, { recursive: true, force: true });
+  }
+}
