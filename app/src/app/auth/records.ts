@@ -111,7 +111,7 @@ export interface RiasecTest {
   id: number;
   title: string;
   description: string;
-  questions: RiasecQuestion[];
+  questions?: RiasecQuestion[] | null;
 }
 
 export interface DashboardData {

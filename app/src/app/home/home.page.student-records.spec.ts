@@ -1,16 +1,8 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, convertToParamMap } from '@angular/router';
-import { NavController, Platform } from '@ionic/angular';
 import { Subject } from 'rxjs';
-import { ApiService } from '../auth/api.service';
-import { AuthService } from '../auth/auth.service';
-import { APP_CONFIG, createAppConfig } from '../config';
-import { APP_EXIT } from './app-exit';
-import { HomePage } from './home.page';
 import { HomeNotifier } from './notifier';
-import { fakeOverlays } from './testing/fake-overlays';
+import { homePageWithServer } from './testing/home-page-fixture';
 
 const ACTIONS = [
   'getDashboard',
@@ -24,42 +16,6 @@ const ACTIONS = [
   'updateAccountProfile',
   'deleteAvatar',
 ] as const;
-type Action = (typeof ACTIONS)[number];
-
-/**
- * The server calls of the student's record actions. Each call waits until the
- * test delivers its one outcome; every call is noted in `events` by name.
- */
-function fakeApi(events: string[]) {
-  const pending: Partial<Record<Action, Subject<unknown>[]>> = {};
-  const api = Object.fromEntries(
-    ACTIONS.map((name) => [
-      name,
-      vi.fn(() => {
-        events.push(name);
-        const call = new Subject<unknown>();
-        (pending[name] ??= []).push(call);
-        return call;
-      }),
-    ]),
-  ) as Record<Action, ReturnType<typeof vi.fn>>;
-  const take = (name: Action) => {
-    const call = pending[name]?.shift();
-    if (!call) throw new Error(`no ${name} request is waiting`);
-    return call;
-  };
-  return {
-    api,
-    reply(name: Action, value: unknown = { success: true }) {
-      const call = take(name);
-      call.next(value);
-      call.complete();
-    },
-    fail(name: Action, error: unknown) {
-      take(name).error(error);
-    },
-  };
-}
 
 const refused = (message?: string) => new HttpErrorResponse({ status: 422, error: message === undefined ? {} : { message } });
 const noConnection = () => new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') });
@@ -68,37 +24,22 @@ const settle = async () => {
 };
 
 function setup() {
-  const overlays = fakeOverlays();
-  const server = fakeApi(overlays.events);
-  TestBed.configureTestingModule({
-    providers: [
-      HomeNotifier,
-      ...overlays.providers,
-      { provide: ApiService, useValue: server.api },
-      { provide: AuthService, useValue: { isAuthenticated: () => true, getUserRole: () => 'umum', getUserName: () => 'Rani' } },
-      { provide: NavController, useValue: { navigateRoot: vi.fn() } },
-      { provide: Location, useValue: { go: vi.fn() } },
-      { provide: Platform, useValue: { backButton: { subscribeWithPriority: vi.fn(() => ({ unsubscribe: vi.fn() })) } } },
-      { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap({}) } } },
-      { provide: APP_CONFIG, useValue: createAppConfig('https://api.varnesta.test/') },
-      { provide: APP_EXIT, useValue: vi.fn() },
-    ],
-  });
-  const page = TestBed.runInInjectionContext(() => new HomePage());
+  const home = homePageWithServer(ACTIONS);
+  const { page, api } = home;
   /** Notes `state()` at the moment each toast is on screen, and at the start of each reload. */
   const watch = (state: () => string) => {
     const notifier = TestBed.inject(HomeNotifier);
     const toast = notifier.toast.bind(notifier);
     vi.spyOn(notifier, 'toast').mockImplementation(async (request) => {
       await toast(request);
-      overlays.events.push(`toast shown with ${state()}`);
+      home.events.push(`toast shown with ${state()}`);
     });
-    server.api.getDashboard.mockImplementation(() => {
-      overlays.events.push(`reload with ${state()}`);
+    api.getDashboard.mockImplementation(() => {
+      home.events.push(`reload with ${state()}`);
       return new Subject();
     });
   };
-  return { page, watch, ...server, ...overlays };
+  return { ...home, page, watch };
 }
 
 type Setup = ReturnType<typeof setup>;

@@ -29,6 +29,7 @@ import {
   trophyOutline,
   warning,
 } from 'ionicons/icons';
+import { alertCircle, closeCircle } from 'ionicons/icons';
 import type { Observable, Subscription } from 'rxjs';
 import { ApiService, type AccountProfileUpdate } from '../auth/api.service';
 import { AuthService } from '../auth/auth.service';
@@ -58,6 +59,9 @@ import { InfoBoardTab } from '../student/info-board-tab/info-board-tab';
 import { StudentProfileTab } from '../student/profile-tab/profile-tab';
 import { toggledId } from '../student/selection';
 import { confirmStudentChange, sendStudentChange, type StudentChange } from '../student/student-change';
+import { interestsHobbiesUpdateOf } from '../student/talent-tab/profile-data';
+import { answerValues, isRiasecFormValid } from '../student/talent-tab/riasec-form';
+import { StudentTalentTab } from '../student/talent-tab/student-talent-tab';
 import { ALL_ANNOUNCEMENTS, filterAnnouncements } from './announcement-filter';
 import { APP_EXIT } from './app-exit';
 import {
@@ -115,6 +119,7 @@ const BACK_BUTTON_PRIORITY = 100;
     StudentProfileTab,
     StudentGradesTab,
     StudentAchievementsTab,
+    StudentTalentTab,
     InfoBoardTab,
     GuruView,
     InstitusiView,
@@ -661,5 +666,102 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   // Talent
 
+  onUpdateProfile(): void {
+    this.sendRecordChange(this.api.updateProfile(interestsHobbiesUpdateOf(this.profileData())), {
+      success: { message: 'Profil minat berhasil diperbarui.', color: 'success' },
+      failed: () => void this.notify.notice({ header: 'Gagal Update', message: 'Gagal memperbarui profil minat.' }),
+      then: () => {
+        if (this.talentSubTab() === 'interest') this.talentSubTab.set('test');
+      },
+    });
+  }
+
+  isRiasecFormValid(): boolean {
+    return isRiasecFormValid(this.riasecTest(), this.riasecAnswers());
+  }
+
+  onSubmitRiasecTest(): void {
+    const test = this.riasecTest();
+    if (!test || !this.isRiasecFormValid()) return;
+    this.api.submitRiasecTest(test.id, answerValues(this.riasecAnswers())).subscribe({
+      next: () => {
+        void this.notify
+          .notice({
+            header: 'Hasil Terkirim',
+            message: 'Jawaban tes RIASEC Anda berhasil disimpan. Anda kini dapat melihat Laporan AI.',
+          })
+          .then(() => {
+            this.talentSubTab.set('ai');
+            this.loadDashboardData();
+          });
+      },
+      error: (failure: unknown) =>
+        void this.notify.notice({
+          header: 'Submit Gagal',
+          message: failureMessage(failure, 'Terjadi kesalahan saat mengirim jawaban.'),
+        }),
+    });
+  }
+
+  onResetRiasecTest(): void {
+    this.confirmRecordChange(
+      {
+        header: 'Konfirmasi Reset',
+        message: 'Apakah Anda yakin ingin meriset jawaban tes minat RIASEC? Semua skor tes sebelumnya akan dihapus.',
+        confirmText: 'Ya, Reset',
+        destructive: true,
+      },
+      () => this.api.resetRiasecTest(),
+      {
+        success: { message: 'Hasil tes RIASEC berhasil di-reset.', color: 'success' },
+        failed: () => this.recordFailureToast('Gagal meriset tes RIASEC.'),
+        then: () => {
+          this.testResult.set(null);
+          this.riasecAnswers.set({});
+        },
+      },
+    );
+  }
+
   // AI analysis
+
+  onRunAiAnalysis(): void {
+    this.isAnalyzingAi.set(true);
+    this.api.triggerAiAnalysis().subscribe({
+      next: (reply) => {
+        this.isAnalyzingAi.set(false);
+        if (reply?.success === true) {
+          void this.aiRunToast('Analisis AI berhasil diperbarui!', 'success', sparkles).then(() => this.loadDashboardData());
+        } else {
+          void this.aiRunToast(reply?.message || 'Gagal memicu analisis.', 'warning', alertCircle);
+        }
+      },
+      error: () => {
+        this.isAnalyzingAi.set(false);
+        void this.aiRunToast('Gagal memproses analisis bakat AI.', 'danger', closeCircle);
+      },
+    });
+  }
+
+  /** The run's toasts: longer, with an icon, and drawn in the iOS style on every device. */
+  private aiRunToast(message: string, color: 'success' | 'warning' | 'danger', icon: string): Promise<void> {
+    return this.notify.toast({ message, color, icon, duration: 2500, mode: 'ios' });
+  }
+
+  onResetAiAnalysis(): void {
+    this.confirmRecordChange(
+      {
+        header: 'Konfirmasi Reset',
+        message: 'Apakah Anda yakin ingin meriset laporan analisis AI? Hasil analisis saat ini akan dihapus.',
+        confirmText: 'Ya, Reset',
+        destructive: true,
+      },
+      () => this.api.resetAiAnalysis(),
+      {
+        success: { message: 'Laporan analisis AI berhasil di-reset.', color: 'success' },
+        failed: () => this.recordFailureToast('Gagal meriset laporan AI.'),
+        then: () => this.aiAnalysis.set(null),
+      },
+    );
+  }
 }

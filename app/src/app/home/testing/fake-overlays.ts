@@ -1,16 +1,23 @@
-import { AlertController, ToastController, type AlertButton } from '@ionic/angular';
+import { AlertController, LoadingController, ToastController, type AlertButton } from '@ionic/angular';
 
-/** Fake overlay controllers that record what was created and when it was presented. */
+/** Fake overlay controllers that record what was created and when it was presented and dismissed. */
 export function fakeOverlays() {
   const events: string[] = [];
   const toasts: Record<string, unknown>[] = [];
   const alerts: { header?: string; message?: string; buttons?: (string | AlertButton)[] }[] = [];
-  const overlay = (name: string) => ({ present: () => (events.push(`present ${name}`), Promise.resolve()) });
+  const loadings: Record<string, unknown>[] = [];
+  const overlay = (name: string) => ({
+    present: () => (events.push(`present ${name}`), Promise.resolve()),
+    dismiss: () => (events.push(`dismiss ${name}`), Promise.resolve(true)),
+  });
   const toastController = {
     create: vi.fn(async (options: Record<string, unknown>) => (toasts.push(options), overlay(`toast ${String(options['message'])}`))),
   };
   const alertController = {
     create: vi.fn(async (options: (typeof alerts)[number]) => (alerts.push(options), overlay(`alert ${options.header}`))),
+  };
+  const loadingController = {
+    create: vi.fn(async (options: Record<string, unknown>) => (loadings.push(options), overlay(`loading ${String(options['message'])}`))),
   };
   /** Taps a button of the last alert, as Ionic would: runs its handler, if any. */
   const tap = (text: string) => {
@@ -22,6 +29,7 @@ export function fakeOverlays() {
   const providers = [
     { provide: ToastController, useValue: toastController },
     { provide: AlertController, useValue: alertController },
+    { provide: LoadingController, useValue: loadingController },
   ];
-  return { events, toasts, alerts, tap, providers };
+  return { events, toasts, alerts, loadings, tap, providers };
 }

@@ -1,0 +1,146 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { TestBed } from '@angular/core/testing';
+import { Observable, of, Subject, throwError } from 'rxjs';
+import { ApiService } from '../../auth/api.service';
+import type { AiAnalysis, DashboardReply, ReplyEnvelope } from '../../auth/records';
+import { fakeOverlays } from '../../home/testing/fake-overlays';
+import { firstOutOfOrder, visibleText } from '../../rendered-text';
+import { AiResultPage } from './ai-result.page';
+
+const older: AiAnalysis = { primary_talent: 'Seni', confidence_score: 70 };
+const newer: AiAnalysis = { primary_talent: 'Teknologi', confidence_score: 88 };
+
+function setup(dashboards: Observable<DashboardReply>[], run: Observable<ReplyEnvelope> = of({ success: true })) {
+  const overlays = fakeOverlays();
+  const api = {
+    getDashboard: vi.fn(() => dashboards.shift() ?? throwError(() => new Error('unexpected load'))),
+    triggerAiAnalysis: vi.fn(() => {
+      overlays.events.push('trigger');
+      return run;
+    }),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ApiService, useValue: api },
+      ...overlays.providers,
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new AiResultPage());
+  page.ngOnInit();
+  return { page, api, overlays };
+}
+
+const running = 'loading Sedang menganalisis bakat dengan AI...';
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+};
+const toast = (message: string, color: string) => ({ message, duration: 2000, color, position: 'top' });
+
+describe('AiResultPage fetching', () => {
+  it.each<[string, DashboardReply, AiAnalysis | null]>([
+    ['inside data', { success: true, data: { ai_analysis: older } }, older],
+    ['at the top level without data', { success: true, ai_analysis: older }, older],
+    ['absent', { success: true, data: {} }, null],
+    ['null', { success: true, data: { ai_analysis: null } }, null],
+  ])('takes the analysis %s', (_name, reply, expected) => {
+    const { page } = setup([of(reply)]);
+    expect(page.aiAnalysis()).toEqual(expected);
+  });
+
+  it('a refused reply changes nothing and shows nothing', async () => {
+    const { page, overlays } = setup([of({ success: false, message: 'Ditolak', data: { ai_analysis: older } })]);
+    await settle();
+    expect(page.aiAnalysis()).toBeNull();
+    expect(overlays.events).toEqual([]);
+  });
+
+  it('a failed fetch shows the danger toast', async () => {
+    const { page, overlays } = setup([throwError(() => new HttpErrorResponse({ status: 0 }))]);
+    await settle();
+    expect(overlays.toasts).toEqual([toast('Gagal memuat hasil analisis AI.', 'danger')]);
+    expect(page.aiAnalysis()).toBeNull();
+  });
+});
+
+describe('AiResultPage running an analysis', () => {
+  it('covers the screen, then on success closes it, toasts and fetches the new analysis', async () => {
+    const { page, api, overlays } = setup([of({ success: true, data: { ai_analysis: older } }), of({ success: true, data: { ai_analysis: newer } })]);
+    await page.onRunAnalysis();
+    await settle();
+    expect(overlays.loadings).toEqual([{ message: 'Sedang menganalisis bakat dengan AI...' }]);
+    expect(overlays.events.slice(0, 3)).toEqual([`present ${running}`, 'trigger', `dismiss ${running}`]);
+    expect(overlays.toasts).toEqual([toast('Analisis AI berhasil diperbarui!', 'success')]);
+    expect(api.getDashboard).toHaveBeenCalledTimes(2);
+    expect(page.aiAnalysis()).toEqual(newer);
+  });
+
+  it('keeps the overlay until the reply comes', async () => {
+    const reply = new Subject<ReplyEnvelope>();
+    const { page, overlays } = setup([of({ success: true })], reply);
+    await page.onRunAnalysis();
+    expect(overlays.events).toEqual([`present ${running}`, 'trigger']);
+    reply.next({ success: true });
+    expect(overlays.events).toContain(`dismiss ${running}`);
+  });
+
+  it.each<[string, Observable<ReplyEnvelope>, ReturnType<typeof toast>]>([
+    ['a refusal with a message', of({ success: false, message: 'Lengkapi tes RIASEC dahulu.' }), toast('Lengkapi tes RIASEC dahulu.', 'warning')],
+    ['a refusal without a message', of({ success: false, message: '' }), toast('Gagal memicu analisis.', 'warning')],
+    ['a failed call', throwError(() => new HttpErrorResponse({ status: 500, error: { message: 'x' } })), toast('Gagal memproses prediksi bakat AI.', 'danger')],
+  ])('after %s closes the overlay, toasts and keeps the analysis without fetching', async (_name, run, expected) => {
+    const { page, api, overlays } = setup([of({ success: true, data: { ai_analysis: older } })], run);
+    await page.onRunAnalysis();
+    await settle();
+    expect(overlays.events).toContain(`dismiss ${running}`);
+    expect(overlays.toasts).toEqual([expected]);
+    expect(api.getDashboard).toHaveBeenCalledTimes(1);
+    expect(page.aiAnalysis()).toEqual(older);
+  });
+});
+
+describe('AiResultPage report', () => {
+  function render(analysis: AiAnalysis | null) {
+    const reply = of({ success: true, data: { ai_analysis: analysis } });
+    setup([reply, reply]);
+    const fixture = TestBed.createComponent(AiResultPage);
+    fixture.detectChanges();
+    return visibleText(fixture.nativeElement as HTMLElement);
+  }
+
+  it('without an analysis shows the two lines of the empty state', () => {
+    const text = render(null);
+    expect(text).toContain('Belum ada hasil analisis bakat AI tersimpan. Silakan klik tombol di atas untuk memulai analisis.');
+  });
+
+  it('shows the sections in order, with "-" for no extracurricular recommendation', () => {
+    const text = render({
+      primary_talent: 'Sains',
+      confidence_score: 91.5,
+      model_version: 'v3',
+      analyzed_at: '1 Mei 2026',
+      supporting_talents: [{ talent: 'Matematika', confidence: 80 }],
+      reasoning: ['Nilai IPA tinggi.'],
+      career_recommendations: ['Peneliti'],
+      competition_recommendations: ['OSN'],
+      extracurricular_recommendations: [],
+      development_targets: ['Ikut KIR'],
+    });
+    const order = [
+      'Hasil Deteksi Utama Sains Tingkat Keyakinan AI: 91.5% Model Versi: v3 | Dianalisis Pada: 1 Mei 2026',
+      'Bakat Pendukung Lainnya Matematika Keyakinan: 80%',
+      'Penjelasan Analisis (XAI) Nilai IPA tinggi.',
+      'Rekomendasi Karir Masa Depan Peneliti',
+      'Rekomendasi Perlombaan OSN',
+      'Rekomendasi Ekstrakurikuler -',
+      'Target Pengembangan Diri Ikut KIR',
+    ];
+    expect(firstOutOfOrder(text, order)).toBeUndefined();
+    expect(text).not.toContain('Belum ada hasil');
+  });
+
+  it('lists the extracurricular recommendations when there are some', () => {
+    const text = render({ primary_talent: 'Seni', extracurricular_recommendations: ['Paduan Suara', 'Teater'] });
+    expect(text).toContain('Rekomendasi Ekstrakurikuler Paduan Suara Teater');
+  });
+});
+

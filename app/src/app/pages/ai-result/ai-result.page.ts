@@ -1,0 +1,91 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  LoadingController,
+  ToastController,
+} from '@ionic/angular';
+import { ApiService } from '../../auth/api.service';
+import type { AiAnalysis } from '../../auth/records';
+import { ReportCard } from '../../student/ai-analysis-panel/report-card';
+
+type ToastColor = 'success' | 'warning' | 'danger';
+
+/** The full AI talent report on a screen of its own; it fetches and runs the analysis by itself. */
+@Component({
+  selector: 'app-ai-result',
+  templateUrl: './ai-result.page.html',
+  styleUrl: './ai-result.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonButton,
+    IonList,
+    IonItem,
+    IonLabel,
+    ReportCard,
+  ],
+})
+export class AiResultPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly toasts = inject(ToastController);
+  private readonly loadings = inject(LoadingController);
+
+  readonly aiAnalysis = signal<AiAnalysis | null>(null);
+
+  ngOnInit(): void {
+    this.fetchAiResult();
+  }
+
+  fetchAiResult(): void {
+    this.api.getDashboard().subscribe({
+      next: (reply) => {
+        if (reply.success !== true) return;
+        const payload = reply.data ?? reply;
+        this.aiAnalysis.set(payload.ai_analysis ?? null);
+      },
+      error: () => void this.showToast('Gagal memuat hasil analisis AI.', 'danger'),
+    });
+  }
+
+  async onRunAnalysis(): Promise<void> {
+    const overlay = await this.loadings.create({ message: 'Sedang menganalisis bakat dengan AI...' });
+    await overlay.present();
+    this.api.triggerAiAnalysis().subscribe({
+      next: (reply) => {
+        void overlay.dismiss();
+        if (reply.success === true) {
+          void this.showToast('Analisis AI berhasil diperbarui!', 'success');
+          this.fetchAiResult();
+        } else {
+          void this.showToast(reply.message || 'Gagal memicu analisis.', 'warning');
+        }
+      },
+      error: () => {
+        void overlay.dismiss();
+        void this.showToast('Gagal memproses prediksi bakat AI.', 'danger');
+      },
+    });
+  }
+
+  async showToast(message: string, color: ToastColor): Promise<void> {
+    const toast = await this.toasts.create({ message, duration: 2000, color, position: 'top' });
+    await toast.present();
+  }
+}

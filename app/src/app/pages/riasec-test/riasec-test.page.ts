@@ -1,0 +1,96 @@
+import { Component, inject, OnInit, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  AlertController,
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonTitle,
+  IonToolbar,
+  NavController,
+  ToastController,
+} from '@ionic/angular';
+import { ApiService } from '../../auth/api.service';
+import type { RiasecTest } from '../../auth/records';
+import { answerValues, emptyAnswers, isRiasecFormValid, type RiasecAnswers } from '../../student/talent-tab/riasec-form';
+
+/** The RIASEC questionnaire on a screen of its own; it loads and sends by itself. */
+@Component({
+  selector: 'app-riasec-test',
+  templateUrl: './riasec-test.page.html',
+  styleUrl: './riasec-test.page.scss',
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRadioGroup, IonRadio, IonButton],
+})
+export class RiasecTestPage implements OnInit {
+  private readonly api = inject(ApiService);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly nav = inject(NavController);
+
+  readonly test = signal<RiasecTest | null>(null);
+  readonly answers = signal<RiasecAnswers>({});
+  readonly scale = ['1', '2', '3', '4', '5'] as const;
+
+  ngOnInit(): void {
+    this.api.getRiasecTest().subscribe({
+      next: (reply) => {
+        const test = reply.test ?? reply.active_test;
+        if (reply.success === true && test) {
+          this.test.set(test);
+          this.answers.set(emptyAnswers(test));
+        } else {
+          void this.showNoActiveTestAlert();
+        }
+      },
+      error: () => void this.showErrorToast(),
+    });
+  }
+
+  chooseAnswer(questionId: number, value: unknown): void {
+    this.answers.update((answers) => ({ ...answers, [questionId]: typeof value === 'string' ? value : '' }));
+  }
+
+  isFormValid(): boolean {
+    return isRiasecFormValid(this.test(), this.answers());
+  }
+
+  onSubmitTest(): void {
+    const test = this.test();
+    if (!test || !this.isFormValid()) return;
+    this.api.submitRiasecTest(test.id, answerValues(this.answers())).subscribe({
+      next: () =>
+        void this.showAlert('Hasil Terkirim', 'Jawaban tes RIASEC Anda berhasil disimpan.', {
+          text: 'OK',
+          handler: () => this.goHome(),
+        }),
+      error: () => void this.showAlert('Submit Gagal', 'Terjadi kesalahan saat mengirim jawaban.', 'OK'),
+    });
+  }
+
+  async showNoActiveTestAlert(): Promise<void> {
+    await this.showAlert('Info', 'Tidak ada kuesioner RIASEC aktif saat ini.', { text: 'Kembali', handler: () => this.goHome() });
+  }
+
+  async showErrorToast(): Promise<void> {
+    const toast = await this.toasts.create({
+      message: 'Gagal memuat tes. Coba lagi nanti.',
+      duration: 3000,
+      color: 'danger',
+      position: 'top',
+    });
+    await toast.present();
+  }
+
+  private goHome(): void {
+    void this.nav.navigateBack('/home');
+  }
+
+  private async showAlert(header: string, message: string, button: string | { text: string; handler: () => void }): Promise<void> {
+    const alert = await this.alerts.create({ header, message, buttons: [button] });
+    await alert.present();
+  }
+}

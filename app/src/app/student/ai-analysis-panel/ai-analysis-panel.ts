@@ -1,0 +1,25 @@
+import { Component, input, output } from '@angular/core';
+import { IonButton, IonCard, IonCardContent, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { briefcaseOutline, informationCircleOutline, starOutline, trashOutline, trophyOutline } from 'ionicons/icons';
+import type { AiAnalysis } from '../../auth/records';
+import { ReportCard } from './report-card';
+
+/** The current AI talent analysis, with the buttons to run a new one and to erase it. */
+@Component({
+  selector: 'app-ai-analysis-panel',
+  templateUrl: './ai-analysis-panel.html',
+  styleUrl: './ai-analysis-panel.scss',
+  imports: [IonButton, IonIcon, IonCard, IonCardContent, IonList, IonItem, IonLabel, IonNote, ReportCard],
+})
+export class AiAnalysisPanel {
+  readonly aiAnalysis = input<AiAnalysis | null>(null);
+  readonly isAnalyzingAi = input(false);
+
+  readonly runAiAnalysisEvent = output<void>();
+  readonly resetAiAnalysisEvent = output<void>();
+
+  constructor() {
+    addIcons({ trashOutline, starOutline, briefcaseOutline, trophyOutline, informationCircleOutline });
+  }
+}
