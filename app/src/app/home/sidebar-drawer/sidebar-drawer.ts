@@ -1,5 +1,5 @@
 import { afterRenderEffect, Component, ElementRef, input, output, viewChild } from '@angular/core';
-import { IonIcon } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { close, gridOutline, logOutOutline, megaphoneOutline, personOutline } from 'ionicons/icons';
 import type { TabId } from '../tabs';

@@ -1,4 +1,7 @@
-import { AlertController, LoadingController, ToastController, type AlertButton } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import type { AlertButton } from '@ionic/angular';
 
 /** Fake overlay controllers that record what was created and when it was presented and dismissed. */
 export function fakeOverlays() {

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, of, throwError } from 'rxjs';
 import { ApiService } from '../../auth/api.service';
 import type { ReplyEnvelope, RiasecTest, RiasecTestReply } from '../../auth/records';

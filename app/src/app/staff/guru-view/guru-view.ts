@@ -1,5 +1,7 @@
 import { Component, computed, input } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { schoolOutline } from 'ionicons/icons';
 import type { Student, Teacher } from '../../auth/records';

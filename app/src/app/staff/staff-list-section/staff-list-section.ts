@@ -1,5 +1,6 @@
 import { Component, input } from '@angular/core';
-import { IonCard, IonSpinner } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 
 /**
  * A staff view's list under its heading and count: a spinner while loading,

@@ -1,5 +1,12 @@
 import { Component, input, output } from '@angular/core';
-import { IonButton, IonCard, IonCardContent, IonIcon, IonItem, IonLabel, IonList, IonNote } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
 import { briefcaseOutline, informationCircleOutline, starOutline, trashOutline, trophyOutline } from 'ionicons/icons';
 import type { AiAnalysis } from '../../auth/records';

@@ -1,5 +1,8 @@
 import { Component, inject, input, output, signal } from '@angular/core';
-import { IonBadge, IonCard, IonCardContent, IonIcon } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import {
   bulbOutline,
