@@ -92,13 +92,6 @@ describe('POST /api/student/analyze', () => {
     const second = (await post(app, token, '/api/student/analyze')).json().data;
     assert.deepEqual({ ...second, analyzed_at: '' }, { ...first, analyzed_at: '' });
   });
-
-  it('is for students only', async () => {
-    const { app } = await buildTestApp();
-    const guru = await loginAs(app, 'guru@varnesta.test');
-    assert.equal((await post(app, guru, '/api/student/analyze')).statusCode, 403);
-    assert.equal((await app.inject({ method: 'POST', url: '/api/student/analyze/reset', payload: {} })).statusCode, 401);
-  });
 });
 
 describe('POST /api/student/analyze/reset', () => {

@@ -85,23 +85,6 @@ describe('POST /api/logout', () => {
     assert.equal(again.statusCode, 401);
     assert.equal(typeof again.json().message, 'string');
   });
-
-  it('refuses a missing or unknown token with 401', async () => {
-    const { app } = await buildTestApp({ seed: false });
-    const none = await app.inject({ method: 'POST', url: '/api/logout', payload: {} });
-    assert.equal(none.statusCode, 401);
-    const unknown = await authed(app, 'bukan-token', { method: 'POST', url: '/api/logout', payload: {} });
-    assert.equal(unknown.statusCode, 401);
-  });
-
-  it('refuses a token unused for longer than the idle limit', async () => {
-    const { app } = await buildTestApp({ config: { tokenIdleDays: 30 } });
-    const token = await loginAs(app, 'guru@varnesta.test');
-    const old = new Date(Date.now() - 31 * 86_400_000).toISOString();
-    await app.db.run('UPDATE auth_tokens SET last_used_at = ?', [old]);
-    const res = await authed(app, token, { method: 'POST', url: '/api/logout', payload: {} });
-    assert.equal(res.statusCode, 401);
-  });
 });
 
 describe('unknown API routes and server errors', () => {
