@@ -39,7 +39,7 @@ describe('hostile JSON bodies on every route that reads one', async () => {
         }),
         { seed: FUZZ_SEED, numRuns: RUNS },
       );
-      t.diagnostic(`${RUNS} runs: ${tally.accepted} accepted, ${tally.refused} refused`);
+      t.diagnostic(`${route.method} ${route.path}: ${RUNS} runs, ${tally.accepted} accepted, ${tally.refused} refused`);
     });
   }
 });

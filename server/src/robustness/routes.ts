@@ -59,9 +59,9 @@ const digits = (n: number) => fc.stringMatching(new RegExp(`^[0-9]{${n}}$`));
 const ids = fc.array(fc.oneof(fc.integer({ min: 1, max: 200 }), fc.integer({ min: 1, max: 2 ** 31 - 1 })), { maxLength: 6 });
 
 function registrationFields(world: World): Record<string, fc.Arbitrary<unknown>> {
-  const password = fc.constantFrom('rahasia-123', 'pendek', '');
+  const password = fc.oneof({ arbitrary: fc.constant('rahasia-123'), weight: 4 }, fc.constantFrom('pendek', ''));
   const byField: Record<string, fc.Arbitrary<unknown>> = {
-    role: fc.constantFrom('siswa', 'mahasiswa', 'umum', 'institusi', 'guru', 'admin'),
+    role: fc.oneof({ arbitrary: fc.constant('umum'), weight: 3 }, fc.constantFrom('siswa', 'mahasiswa', 'institusi', 'guru', 'admin')),
     name: shortText,
     email,
     phone: fc.stringMatching(/^\+?[0-9 ]{0,16}$/),
