@@ -23,11 +23,13 @@ async function burstAndKill(server: ServerProcess, writers: Writer[]): Promise<v
   let killed = false;
   const burst = Promise.all(writers.map((w) => w.run(() => killed)));
   const acknowledged = () => writers.reduce((n, w) => n + w.acknowledged, 0);
-  while (acknowledged() < BEFORE_KILL) await sleep(5);
+  const giveUp = Date.now() + 20_000;
+  while (acknowledged() < BEFORE_KILL && Date.now() < giveUp) await sleep(5);
   await sleep(Math.random() * 50);
   killed = true;
   await server.stop('SIGKILL');
   await burst;
+  assert.ok(acknowledged() >= BEFORE_KILL, `only ${acknowledged()} writes were acknowledged before the kill`);
 }
 
 describe('a server killed in the middle of writing', () => {

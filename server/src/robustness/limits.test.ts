@@ -218,7 +218,7 @@ describe('rate limits answer 429 with a message, change nothing, and let the cal
       assert.match(res.json().message, c.refusedMessage);
       assert.equal((await c.unaffected(ctx, refusedFrom)).statusCode, c.unaffectedStatus, 'another key is not limited');
 
-      await sleep(lastCounted + WINDOW_MS + 100 - Date.now());
+      await sleep(Math.max(0, lastCounted + WINDOW_MS + 100 - Date.now()));
       const served = await c.refused(ctx, refusedFrom);
       assert.equal(served.statusCode, c.servedStatus, `after the window: ${served.body}`);
     });
