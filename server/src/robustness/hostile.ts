@@ -8,7 +8,7 @@ export const edgeNumber = fc.oneof(
   fc.double({ noNaN: true, noDefaultInfinity: true }),
 );
 
-/** Texts of any code point, lone surrogate halves and NUL included. */
+/** Texts of any code point, NUL and other control characters included (lone surrogate halves come from `oddText`). */
 export const anyText = fc.string({ unit: 'binary', maxLength: 40 });
 
 /**

@@ -13,11 +13,12 @@ export interface Snapshot {
 
 /**
  * Bookkeeping that a refused request changes on purpose: counted attempts of
- * the rate limits, and the time a token was last used (a refused call with a
- * valid token still used it).
+ * the rate limits, the tries spent on an e-mailed code (a wrong code spends
+ * one), and the time a token was last used (a refused call with a valid
+ * token still used it).
  */
 const IGNORED_TABLES = new Set(['rate_limit_hits']);
-const IGNORED_COLUMNS: Record<string, readonly string[]> = { auth_tokens: ['last_used_at'] };
+const IGNORED_COLUMNS: Record<string, readonly string[]> = { auth_tokens: ['last_used_at'], otp_codes: ['attempts'] };
 
 const namesOf = new WeakMap<Database, Promise<string[]>>();
 
