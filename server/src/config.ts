@@ -26,15 +26,18 @@ export interface Config {
   mailFrom: string;
   /** Shortest gap between two codes e-mailed to one address. */
   otpResendSeconds: number;
-  /** Codes e-mailed to one address per hour (registrations and resends together). */
+  /** Codes e-mailed to one address in each window (registrations and resends together). */
   otpSendMaxPerHour: number;
-  /** Resend requests per client address per hour. */
+  otpSendWindowMinutes: number;
+  /** Resend requests per client address in each window. */
   otpResendMaxPerHour: number;
+  otpResendWindowMinutes: number;
   /** Code checks per client address, and per e-mail, in each window. */
   otpVerifyMax: number;
   otpVerifyWindowMinutes: number;
-  /** Registration attempts per client address per hour. */
+  /** Registration attempts per client address in each window. */
   registerMaxPerHour: number;
+  registerWindowMinutes: number;
   /** Talent analysis runs per account within the window (four times as many per client address). */
   analyzeMaxPerHour: number;
   analyzeWindowMinutes: number;
@@ -48,6 +51,12 @@ export interface Config {
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
   return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+/** A positive number of minutes, fractions allowed. */
+function minutes(value: string | undefined, fallback: number): number {
+  const n = Number(value);
+  return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
 
 function int(value: string | undefined, fallback: number): number {
@@ -77,10 +86,13 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     mailFrom: env.MAIL_FROM || 'Varnesta <no-reply@varnesta.local>',
     otpResendSeconds: int(env.OTP_RESEND_SECONDS, 60),
     otpSendMaxPerHour: int(env.OTP_SEND_MAX_PER_HOUR, 5),
+    otpSendWindowMinutes: minutes(env.OTP_SEND_WINDOW_MINUTES, 60),
     otpResendMaxPerHour: int(env.OTP_RESEND_MAX_PER_HOUR, 20),
+    otpResendWindowMinutes: minutes(env.OTP_RESEND_WINDOW_MINUTES, 60),
     otpVerifyMax: int(env.OTP_VERIFY_MAX, 10),
     otpVerifyWindowMinutes: int(env.OTP_VERIFY_WINDOW_MINUTES, 15),
     registerMaxPerHour: int(env.REGISTER_MAX_PER_HOUR, 10),
+    registerWindowMinutes: minutes(env.REGISTER_WINDOW_MINUTES, 60),
     analyzeMaxPerHour: int(env.ANALYZE_MAX_PER_HOUR, 30),
     analyzeWindowMinutes: Number(env.ANALYZE_WINDOW_MINUTES) || 60,
     unconfirmedAccountHours: int(env.UNCONFIRMED_ACCOUNT_HOURS, 24),

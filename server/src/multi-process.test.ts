@@ -1,47 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
-import { fileURLToPath } from 'node:url';
-import { openDatabase } from './db/database.ts';
+import { dropSchema, freshSchema } from './test/helper.ts';
+import { startServer } from './test/server-process.ts';
 
 const url = process.env.TEST_DATABASE_URL ?? '';
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function startServer(env: Record<string, string>): Promise<{ base: string; child: ChildProcess }> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: serverDir,
-    env: { ...process.env, ...env, PORT: String(port), HOST: '127.0.0.1', LOG_LEVEL: 'error' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const base = `http://127.0.0.1:${port}`;
-  for (let i = 0; i < 200; i++) {
-    if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`${base}/api/institutions`)).ok) return { base, child };
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('server did not start');
-}
 
 const login = (base: string, password: string) =>
   fetch(`${base}/api/login`, {
@@ -52,7 +17,7 @@ const login = (base: string, password: string) =>
 
 describe('several server processes on one PostgreSQL', { skip: url ? false : 'TEST_DATABASE_URL is not set' }, () => {
   it('share sign-ins and rate-limit counts', async () => {
-    const schema = `multi_${randomBytes(5).toString('hex')}`;
+    const schema = freshSchema('multi');
     const dataDir = mkdtempSync(join(tmpdir(), 'varnesta-multi-'));
     const env = {
       DATABASE_URL: url, DATABASE_SCHEMA: schema, DATA_DIR: dataDir,
@@ -61,11 +26,8 @@ describe('several server processes on one PostgreSQL', { skip: url ? false : 'TE
     // Both start at once on an empty schema: migrating and seeding must not collide.
     const [a, b] = await Promise.all([startServer(env), startServer(env)]);
     after(async () => {
-      a.child.kill('SIGKILL');
-      b.child.kill('SIGKILL');
-      const admin = await openDatabase({ databaseUrl: url, sqliteFile: '' });
-      await admin.exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-      await admin.close();
+      await Promise.all([a.stop('SIGKILL'), b.stop('SIGKILL')]);
+      await dropSchema(url, schema);
       rmSync(dataDir, { recursive: true, force: true });
     });
 

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { placeholders } from '../db/placeholders.ts';
+import { rowIds } from '../db/row-ids.ts';
 import { nowIso } from '../services/clock.ts';
 
 export const ACHIEVEMENT_CATEGORIES = ['akademik', 'olahraga', 'seni', 'sains', 'teknologi', 'keagamaan', 'lainnya'] as const;
@@ -50,8 +51,9 @@ export function achievementsRepository(db: Database) {
       return (await db.get<AchievementRow>('SELECT * FROM achievements WHERE id = ?', [r.lastId]))!;
     },
 
-    /** The student's own achievements among `ids`. */
-    findOwn(studentId: number, ids: readonly number[]): Promise<AchievementRow[]> {
+    /** The student's own achievements among `requested`. */
+    findOwn(studentId: number, requested: readonly number[]): Promise<AchievementRow[]> {
+      const ids = rowIds(requested);
       if (!ids.length) return Promise.resolve([]);
       return db.all<AchievementRow>(
         `SELECT * FROM achievements WHERE student_id = ? AND id IN (${placeholders(ids.length)})`,
@@ -63,7 +65,8 @@ export function achievementsRepository(db: Database) {
       return db.all<AchievementRow>('SELECT * FROM achievements WHERE student_id = ? ORDER BY id', [studentId]);
     },
 
-    async deleteOwn(studentId: number, ids: readonly number[]): Promise<number> {
+    async deleteOwn(studentId: number, requested: readonly number[]): Promise<number> {
+      const ids = rowIds(requested);
       if (!ids.length) return 0;
       const r = await db.run(
         `DELETE FROM achievements WHERE student_id = ? AND id IN (${placeholders(ids.length)})`,

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { placeholders } from '../db/placeholders.ts';
+import { rowIds } from '../db/row-ids.ts';
 import { nowIso } from '../services/clock.ts';
 
 export type GradeSource = 'independent' | 'institution';
@@ -40,15 +41,17 @@ export function gradesRepository(db: Database) {
       return (await db.get<GradeRow>('SELECT * FROM grades WHERE id = ?', [r.lastId]))!;
     },
 
-    /** The student's own grades among `ids`; ids of other students' grades are simply not there. */
-    findOwn(studentId: number, ids: readonly number[]): Promise<GradeRow[]> {
+    /** The student's own grades among `requested`; ids of other students' grades are simply not there. */
+    findOwn(studentId: number, requested: readonly number[]): Promise<GradeRow[]> {
+      const ids = rowIds(requested);
       if (!ids.length) return Promise.resolve([]);
       return db.all<GradeRow>(`SELECT * FROM grades WHERE student_id = ? AND id IN (${placeholders(ids.length)})`, [
         studentId, ...ids,
       ]);
     },
 
-    async deleteOwn(studentId: number, ids: readonly number[]): Promise<number> {
+    async deleteOwn(studentId: number, requested: readonly number[]): Promise<number> {
+      const ids = rowIds(requested);
       if (!ids.length) return 0;
       const r = await db.run(`DELETE FROM grades WHERE student_id = ? AND id IN (${placeholders(ids.length)})`, [
         studentId, ...ids,

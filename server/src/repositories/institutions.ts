@@ -1,4 +1,5 @@
 import type { Database } from '../db/database.ts';
+import { isRowId } from '../db/row-ids.ts';
 import { nowIso } from '../services/clock.ts';
 
 export interface InstitutionRow {
@@ -38,6 +39,7 @@ export function institutionsRepository(db: Database) {
     },
 
     findVerified(id: number): Promise<InstitutionRow | undefined> {
+      if (!isRowId(id)) return Promise.resolve(undefined);
       return db.get<InstitutionRow>('SELECT * FROM institutions WHERE id = ? AND is_verified = 1', [id]);
     },
 

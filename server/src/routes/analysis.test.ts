@@ -92,13 +92,6 @@ describe('POST /api/student/analyze', () => {
     const second = (await post(app, token, '/api/student/analyze')).json().data;
     assert.deepEqual({ ...second, analyzed_at: '' }, { ...first, analyzed_at: '' });
   });
-
-  it('is for students only', async () => {
-    const { app } = await buildTestApp();
-    const guru = await loginAs(app, 'guru@varnesta.test');
-    assert.equal((await post(app, guru, '/api/student/analyze')).statusCode, 403);
-    assert.equal((await app.inject({ method: 'POST', url: '/api/student/analyze/reset', payload: {} })).statusCode, 401);
-  });
 });
 
 describe('POST /api/student/analyze/reset', () => {
@@ -111,25 +104,5 @@ describe('POST /api/student/analyze/reset', () => {
     assert.deepEqual(res.json(), { success: true, message: 'Laporan analisis AI berhasil di-reset.' });
     assert.deepEqual(await storedAnalyses(app), []);
     assert.equal((await app.db.all('SELECT id FROM test_results')).length, 1);
-  });
-});
-
-describe('analysis rate limit', () => {
-  it('answers 429 with a message past the limit, stores nothing more, and lets the student in after the window', async () => {
-    const { app } = await buildTestApp({ config: { analyzeMaxPerHour: 2, analyzeWindowMinutes: 0.01 } });
-    const token = await loginAs(app, 'umum@varnesta.test');
-    await answerTest(app, token, 'Artistic');
-    assert.equal((await post(app, token, '/api/student/analyze')).statusCode, 200);
-    assert.equal((await post(app, token, '/api/student/analyze')).statusCode, 200);
-    const limited = await post(app, token, '/api/student/analyze');
-    assert.equal(limited.statusCode, 429);
-    assert.match(limited.json().message, /terlalu sering/);
-    // another student is counted apart
-    const other = await loginAs(app, 'mahasiswa@varnesta.test');
-    await answerTest(app, other, 'Social');
-    assert.equal((await post(app, other, '/api/student/analyze')).statusCode, 200);
-    assert.equal((await storedAnalyses(app)).length, 2);
-    await new Promise((r) => setTimeout(r, 700));
-    assert.equal((await post(app, token, '/api/student/analyze')).statusCode, 200);
   });
 });

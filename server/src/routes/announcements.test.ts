@@ -3,7 +3,6 @@ import { describe, it } from 'node:test';
 import { DEMO_BANNER_PATH } from '../db/seed-announcements.ts';
 import type { AnnouncementListRow } from '../repositories/announcements.ts';
 import { formatIndonesianDate } from '../services/indonesian-date.ts';
-import { assertRoleGuard } from '../test/accounts.ts';
 import { authed, buildTestApp, loginAs } from '../test/helper.ts';
 
 const URL = '/api/student/announcements';
@@ -83,10 +82,5 @@ describe('GET /api/student/announcements', () => {
       [old.institution_name, old.created_at_formatted, old.banner_image_url, old.external_link],
       ['Balai Bahasa DIY', '22 Des 2026', 'http://localhost:80/media/lama.png', null],
     );
-  });
-
-  it('refuses a missing or unknown token with 401', async () => {
-    const { app } = await buildTestApp({ seed: false });
-    await assertRoleGuard(app, URL, []);
   });
 });

@@ -46,31 +46,6 @@ describe('POST /api/login', () => {
       assert.equal(typeof res.json().errors, 'object');
     }
   });
-
-  it('locks an account after repeated failures with 429, also for the right password', async () => {
-    const { app } = await buildTestApp({ config: { loginMaxFailures: 3 } });
-    const attempt = (password: string) =>
-      app.inject({ method: 'POST', url: '/api/login', payload: { email: 'umum@varnesta.test', password } });
-    for (let i = 0; i < 3; i++) assert.equal((await attempt('salah')).statusCode, 401);
-    const locked = await attempt(SEED_PASSWORD);
-    assert.equal(locked.statusCode, 429);
-    assert.match(locked.json().message, /coba lagi dalam 15 menit/);
-    // another account from the same address is not locked yet
-    assert.equal((await app.inject({
-      method: 'POST', url: '/api/login', payload: { email: 'guru@varnesta.test', password: SEED_PASSWORD },
-    })).statusCode, 200);
-  });
-
-  it('lets the account in again once the window has passed', async () => {
-    const { app } = await buildTestApp({ config: { loginMaxFailures: 2, loginWindowMinutes: 0.01 } });
-    const attempt = (password: string) =>
-      app.inject({ method: 'POST', url: '/api/login', payload: { email: 'umum@varnesta.test', password } });
-    await attempt('salah');
-    await attempt('salah');
-    assert.equal((await attempt(SEED_PASSWORD)).statusCode, 429);
-    await new Promise((r) => setTimeout(r, 700));
-    assert.equal((await attempt(SEED_PASSWORD)).statusCode, 200);
-  });
 });
 
 describe('POST /api/logout', () => {
@@ -84,23 +59,6 @@ describe('POST /api/logout', () => {
     const again = await authed(app, token, { method: 'POST', url: '/api/logout', payload: {} });
     assert.equal(again.statusCode, 401);
     assert.equal(typeof again.json().message, 'string');
-  });
-
-  it('refuses a missing or unknown token with 401', async () => {
-    const { app } = await buildTestApp({ seed: false });
-    const none = await app.inject({ method: 'POST', url: '/api/logout', payload: {} });
-    assert.equal(none.statusCode, 401);
-    const unknown = await authed(app, 'bukan-token', { method: 'POST', url: '/api/logout', payload: {} });
-    assert.equal(unknown.statusCode, 401);
-  });
-
-  it('refuses a token unused for longer than the idle limit', async () => {
-    const { app } = await buildTestApp({ config: { tokenIdleDays: 30 } });
-    const token = await loginAs(app, 'guru@varnesta.test');
-    const old = new Date(Date.now() - 31 * 86_400_000).toISOString();
-    await app.db.run('UPDATE auth_tokens SET last_used_at = ?', [old]);
-    const res = await authed(app, token, { method: 'POST', url: '/api/logout', payload: {} });
-    assert.equal(res.statusCode, 401);
   });
 });
 

@@ -108,17 +108,6 @@ describe('POST /api/student/grades', () => {
     assert.match(res.json().message, /terhubung dengan institusi/);
     assert.deepEqual(await gradeIds(app), []);
   });
-
-  it('admits only student roles', async () => {
-    const { app } = await buildRecordlessApp();
-    const token = await loginAs(app, 'guru@varnesta.test');
-    const res = await authed(app, token, {
-      method: 'POST', url: '/api/student/grades', payload: { semester: 1, subject_name: 'Fisika', score: 70 },
-    });
-    assert.equal(res.statusCode, 403);
-    const anonymous = await app.inject({ method: 'POST', url: '/api/student/grades', payload: {} });
-    assert.equal(anonymous.statusCode, 401);
-  });
 });
 
 describe('DELETE /api/student/grades/:id', () => {

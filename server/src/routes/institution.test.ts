@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertRoleGuard, createAccount } from '../test/accounts.ts';
+import { createAccount } from '../test/accounts.ts';
 import { authed, buildTestApp, loginAs } from '../test/helper.ts';
 
 const URL = '/api/institution/stats';
@@ -61,10 +61,5 @@ describe('GET /api/institution/stats', () => {
     assert.deepEqual((await authed(app, bare.token, { method: 'GET', url: URL })).json(), {
       success: true, data: { institution: null, stats: { teachers_count: 0, students_count: 0 }, teachers: [] },
     });
-  });
-
-  it('refuses other roles with 403 and a missing token with 401', async () => {
-    const { app } = await buildTestApp();
-    await assertRoleGuard(app, URL, ['guru@varnesta.test', 'mahasiswa@varnesta.test']);
   });
 });

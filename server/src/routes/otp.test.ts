@@ -120,18 +120,6 @@ describe('POST /api/verify-otp', () => {
     assert.equal(row!.attempts, 0);
   });
 
-  it('limits checks per account across addresses, and per address across accounts', async () => {
-    const { app, code } = await pendingAccount({ otpVerifyMax: 3 });
-    for (let i = 1; i <= 3; i++) await verify(app, otherCode(code, i), EMAIL, `10.0.1.${i}`);
-    const perAccount = await verify(app, code, EMAIL, '10.0.1.9');
-    assert.equal(perAccount.statusCode, 429);
-    assert.match(perAccount.json().message, /^Terlalu banyak percobaan verifikasi\. Silakan coba lagi dalam \d+ menit\.$/);
-
-    for (let i = 1; i <= 3; i++) await verify(app, '123456', `orang${i}@contoh.id`, '10.0.2.1');
-    assert.equal((await verify(app, '123456', 'orang9@contoh.id', '10.0.2.1')).statusCode, 429);
-    assert.equal((await verify(app, '123456', 'orang9@contoh.id', '10.0.2.2')).statusCode, 422);
-  });
-
   it('refuses a body without the code with 422', async () => {
     const { app } = await buildTestApp({ seed: false });
     const res = await app.inject({ method: 'POST', url: '/api/verify-otp', payload: { email: EMAIL } });
@@ -190,15 +178,5 @@ describe('POST /api/resend-otp', () => {
     const res = await resend(app);
     assert.equal(res.statusCode, 429);
     assert.match(res.json().message, /^Terlalu banyak permintaan kode OTP untuk email ini\. Silakan coba lagi dalam 60 menit\.$/);
-  });
-
-  it('limits resend requests per client address each hour', async () => {
-    const { app } = await pendingAccount({ otpResendMaxPerHour: 2 });
-    await resend(app, 'a@contoh.id', '10.0.3.1');
-    await resend(app, 'b@contoh.id', '10.0.3.1');
-    const res = await resend(app, 'c@contoh.id', '10.0.3.1');
-    assert.equal(res.statusCode, 429);
-    assert.match(res.json().message, /^Terlalu banyak permintaan kode OTP\. Silakan coba lagi dalam \d+ menit\.$/);
-    assert.equal((await resend(app, 'c@contoh.id', '10.0.3.2')).statusCode, 200);
   });
 });

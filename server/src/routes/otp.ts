@@ -33,7 +33,9 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
   const verifyWindow = config.otpVerifyWindowMinutes * 60_000;
   const checksByAddress = app.rateLimiter('otp-check-address', config.otpVerifyMax, verifyWindow);
   const checksByAccount = app.rateLimiter('otp-check-account', config.otpVerifyMax, verifyWindow);
-  const resendsByAddress = app.rateLimiter('otp-resend-address', config.otpResendMaxPerHour, 3_600_000);
+  const resendsByAddress = app.rateLimiter(
+    'otp-resend-address', config.otpResendMaxPerHour, config.otpResendWindowMinutes * 60_000,
+  );
 
   app.post<{ Body: VerifyBody }>(
     '/verify-otp',

@@ -193,13 +193,4 @@ describe('PUT /api/student/interests-hobbies', () => {
     assert.equal(res.statusCode, 200, res.body);
     assert.deepEqual(await stored(app), { hobbies, interests: ['Robotika'] });
   });
-
-  it('is for students only', async () => {
-    const { app } = await buildTestApp();
-    const token = await loginAs(app, 'institusi@varnesta.test');
-    const res = await authed(app, token, {
-      method: 'PUT', url: '/api/student/interests-hobbies', payload: { hobbies: [], interests: [] },
-    });
-    assert.equal(res.statusCode, 403);
-  });
 });

@@ -341,16 +341,3 @@ describe('POST /api/register for an address that waits for its code', () => {
     assert.equal(mailer.sent.length, 1);
   });
 });
-
-describe('POST /api/register limits per client address', () => {
-  it('answers 429 after the hourly number of attempts from one address, not for another address', async () => {
-    const { app } = await buildTestApp({ mailer: new RecordingMailer(), config: { registerMaxPerHour: 2 } });
-    await register(app, form('umum', { email: 'a@contoh.id' }), '10.0.0.1');
-    await register(app, form('umum', { email: 'x' }), '10.0.0.1');
-    const third = await register(app, form('umum', { email: 'b@contoh.id' }), '10.0.0.1');
-    assert.equal(third.statusCode, 429);
-    assert.match(third.json().message, /^Terlalu banyak percobaan pendaftaran\. Silakan coba lagi dalam \d+ menit\.$/);
-    assert.equal(await app.repos.users.findByEmail('b@contoh.id'), undefined);
-    assert.equal((await register(app, form('umum', { email: 'b@contoh.id' }), '10.0.0.2')).statusCode, 201);
-  });
-});

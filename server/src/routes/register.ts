@@ -41,7 +41,9 @@ const registerReply = {
 
 export async function registerRoutes(app: FastifyInstance, opts: { codes: AccountCodes }) {
   const { codes } = opts;
-  const byAddress = app.rateLimiter('register-address', app.config.registerMaxPerHour, 3_600_000);
+  const byAddress = app.rateLimiter(
+    'register-address', app.config.registerMaxPerHour, app.config.registerWindowMinutes * 60_000,
+  );
 
   app.post<{ Body: RegisterBody }>(
     '/register',

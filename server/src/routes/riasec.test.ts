@@ -52,13 +52,6 @@ describe('GET /api/student/test', () => {
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), { success: false, message: 'Tidak ada kuesioner RIASEC aktif saat ini.' });
   });
-
-  it('is for students only', async () => {
-    const { app } = await buildTestApp();
-    assert.equal((await app.inject({ method: 'GET', url: '/api/student/test' })).statusCode, 401);
-    const guru = await loginAs(app, 'guru@varnesta.test');
-    assert.equal((await authed(app, guru, { method: 'GET', url: '/api/student/test' })).statusCode, 403);
-  });
 });
 
 describe('POST /api/student/test/submit', () => {

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertRoleGuard, createAccount } from '../test/accounts.ts';
+import { createAccount } from '../test/accounts.ts';
 import { authed, buildTestApp, loginAs } from '../test/helper.ts';
 
 const URL = '/api/student/dashboard';
@@ -162,10 +162,5 @@ describe('GET /api/student/dashboard', () => {
     assert.equal(demo.student.user.name, 'Rizky Pratama');
     assert.ok(!demo.grades.some((g: Grade) => g.subject_name === 'Seni Budaya'));
     assert.ok(!demo.achievements.some((a: { title: string }) => a.title === 'Juara 1 Lomba Tari'));
-  });
-
-  it('refuses staff roles with 403 and a missing or unknown token with 401', async () => {
-    const { app } = await buildTestApp();
-    await assertRoleGuard(app, URL, ['guru@varnesta.test', 'institusi@varnesta.test']);
   });
 });

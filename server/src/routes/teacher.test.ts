@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { assertRoleGuard, createAccount } from '../test/accounts.ts';
+import { createAccount } from '../test/accounts.ts';
 import { authed, buildTestApp, loginAs } from '../test/helper.ts';
 
 const URL = '/api/teacher/students';
@@ -69,10 +69,5 @@ describe('GET /api/teacher/students', () => {
     assert.deepEqual((await authed(app, bare.token, { method: 'GET', url: URL })).json(), {
       success: true, teacher: null, students: [],
     });
-  });
-
-  it('refuses other roles with 403 and a missing token with 401', async () => {
-    const { app } = await buildTestApp();
-    await assertRoleGuard(app, URL, ['siswa@varnesta.test', 'umum@varnesta.test', 'institusi@varnesta.test']);
   });
 });

@@ -6,8 +6,6 @@ import { hashOtp, newOtpCode } from './otp.ts';
 import { otpMail } from './otp-mail.ts';
 import { type RateLimiter, waitText } from './rate-limit.ts';
 
-const HOUR = 3_600_000;
-
 interface ErrorLog {
   error(obj: object, message: string): void;
 }
@@ -28,7 +26,7 @@ export class AccountCodes {
     limiter: (bucket: string, max: number, windowMs: number) => RateLimiter,
   ) {
     this.gap = limiter('otp-send-gap', 1, config.otpResendSeconds * 1000);
-    this.hourly = limiter('otp-send-hourly', config.otpSendMaxPerHour, HOUR);
+    this.hourly = limiter('otp-send-hourly', config.otpSendMaxPerHour, config.otpSendWindowMinutes * 60_000);
   }
 
   /** Why no code may go to `email` now, or null when one may. */

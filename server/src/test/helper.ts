@@ -51,14 +51,21 @@ export async function buildTestApp(
 export async function openTestDatabase(): Promise<Database> {
   const url = process.env.TEST_DATABASE_URL ?? '';
   if (!url) return openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
-  const schema = `test_${randomBytes(6).toString('hex')}`;
+  const schema = freshSchema('test');
   const db = await openDatabase({ databaseUrl: url, sqliteFile: '', schema });
-  after(async () => {
-    const admin = await openDatabase({ databaseUrl: url, sqliteFile: '' });
-    await admin.exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-    await admin.close();
-  });
+  after(() => dropSchema(url, schema));
   return db;
+}
+
+/** A name for a PostgreSQL schema of one test. */
+export function freshSchema(prefix: string): string {
+  return `${prefix}_${randomBytes(6).toString('hex')}`;
+}
+
+export async function dropSchema(url: string, schema: string): Promise<void> {
+  const admin = await openDatabase({ databaseUrl: url, sqliteFile: '' });
+  await admin.exec(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  await admin.close();
 }
 
 export async function loginAs(app: FastifyInstance, email: string, password = SEED_PASSWORD): Promise<string> {
