@@ -83,3 +83,50 @@ test.describe('the app against a failing server', () => {
     });
   }
 });
+
+test.describe('registration and the board against a failing server', () => {
+  test('registration with the school list failing offers only the independent option, silently', async ({ page }) => {
+    const crashes = watchForCrashes(page);
+    await page.route('**/api/institutions', (route) => route.fulfill({ status: 500, json: { message: 'Gagal.' } }));
+    await page.goto('/register');
+    await expect(page.getByText('Buat Akun Baru')).toBeVisible();
+    await page.locator('ion-select').filter({ has: page.getByLabel('Sekolah / Kampus Asal') }).click();
+    await expect(page.getByRole('radio')).toHaveCount(1);
+    await expect(page.getByRole('radio', { name: '-- Pengguna Umum (Mandiri) --' })).toBeVisible();
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
+    expect(crashes).toEqual([]);
+  });
+
+  for (const { status, message } of [
+    { status: 429, message: 'Terlalu banyak pendaftaran dari alamat ini. Silakan coba lagi dalam 60 menit.' },
+    { status: 503, message: 'Email verifikasi tidak dapat dikirim saat ini.' },
+  ]) {
+    test(`a registration answered with ${status} shows "Registrasi Gagal" with the server message`, async ({ page }) => {
+      const crashes = watchForCrashes(page);
+      await page.route('**/api/register', (route) => route.fulfill({ status, json: { message } }));
+      await page.goto('/register');
+      await page.getByLabel('Nama Lengkap').fill('Rani Lestari');
+      await page.getByLabel('Email').fill('rani.lestari@contoh.id');
+      await page.getByLabel('Password', { exact: true }).first().fill('rahasia123');
+      await page.getByLabel('Konfirmasi Password', { exact: true }).first().fill('rahasia123');
+      await page.getByRole('button', { name: 'Daftar Akun' }).click();
+      const alert = page.getByRole('alertdialog', { name: 'Registrasi Gagal' });
+      await expect(alert).toContainText(message);
+      await expect(page.getByLabel('Nama Lengkap')).toHaveValue('Rani Lestari');
+      expect(crashes).toEqual([]);
+    });
+  }
+
+  test('the board with its reply failing keeps its frame and offers the reload', async ({ page, signInAs }) => {
+    const crashes = watchForCrashes(page);
+    await signInAs('guru');
+    await page.route('**/api/student/announcements', (route) => route.fulfill({ status: 503, json: { message: 'Sibuk.' } }));
+    await page.goto('/home?tab=info');
+    await expect(page.getByRole('banner').getByRole('heading', { name: 'Papan Informasi', exact: true })).toBeVisible();
+    await expect(page.getByText('Belum Ada Informasi')).toBeVisible();
+    await page.unroute('**/api/student/announcements');
+    await page.getByRole('button', { name: 'Muat Ulang Informasi' }).click();
+    await expect(page.getByText('Belum Ada Informasi')).toBeHidden();
+    expect(crashes).toEqual([]);
+  });
+});
