@@ -34,8 +34,7 @@ export const authPlugin = fp(async (app: FastifyInstance) => {
       if (!token) throw unauthorized('Anda belum login. Silakan login terlebih dahulu.');
       const tokenHash = hashToken(token);
       const idleLimit = new Date(Date.now() - app.config.tokenIdleDays * 86_400_000).toISOString();
-      const userId = await app.repos.tokens.resolve(tokenHash, idleLimit);
-      const user = userId === undefined ? undefined : await app.repos.users.findById(userId);
+      const user = await app.repos.tokens.resolve(tokenHash, idleLimit);
       if (!user) throw unauthorized();
       if (roles.length && !roles.includes(user.role)) throw forbidden();
       request.user = user;

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { nowIso } from '../services/clock.ts';
+import type { UserRow } from './users.ts';
 
 export function tokensRepository(db: Database) {
   return {
@@ -10,19 +11,22 @@ export function tokensRepository(db: Database) {
       ]);
     },
 
-    /** The user id behind a token used since `usedSince`, and marks it used now. */
-    async resolve(tokenHash: string, usedSince: string): Promise<number | undefined> {
-      const row = await db.get<{ id: number; user_id: number; last_used_at: string }>(
-        'SELECT id, user_id, last_used_at FROM auth_tokens WHERE token_hash = ?',
+    /** The account behind a token used since `usedSince` (one query), and marks the token used now. */
+    async resolve(tokenHash: string, usedSince: string): Promise<UserRow | undefined> {
+      const row = await db.get<UserRow & { token_id: number; token_used_at: string }>(
+        `SELECT u.*, t.id AS token_id, t.last_used_at AS token_used_at
+         FROM auth_tokens t JOIN users u ON u.id = t.user_id
+         WHERE t.token_hash = ?`,
         [tokenHash],
       );
-      if (!row || row.last_used_at < usedSince) return undefined;
+      if (!row || row.token_used_at < usedSince) return undefined;
       const now = nowIso();
       // Writing on every request would make each read a write; a minute of slack is plenty for a 30-day idle limit.
-      if (Date.parse(now) - Date.parse(row.last_used_at) > 60_000) {
-        await db.run('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?', [now, row.id]);
+      if (Date.parse(now) - Date.parse(row.token_used_at) > 60_000) {
+        await db.run('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?', [now, row.token_id]);
       }
-      return row.user_id;
+      const { token_id: _id, token_used_at: _used, ...user } = row;
+      return user;
     },
 
     async delete(tokenHash: string): Promise<void> {
