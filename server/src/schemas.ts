@@ -142,8 +142,6 @@ const riasecScores = {
 export const testResult = {
   type: 'object',
   properties: {
-    id: { type: 'integer' },
-    test_id: { type: 'integer' },
     dominant_category: { type: 'string' },
     holland_code: { type: 'string' },
     scores: riasecScores,

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { nowIso } from '../services/clock.ts';
+import { parseRecordList, parseTextList } from '../services/json-columns.ts';
 import type { AchievementInput, GradeInput, SupportingTalent, TalentAnalysis } from '../talent/types.ts';
 
 /** What the talent analysis reads about a student besides the test result. */
@@ -25,25 +26,10 @@ interface AnalysisRow {
   analyzed_at: string;
 }
 
-function parseJson(json: string): unknown {
-  try {
-    return JSON.parse(json);
-  } catch {
-    return undefined;
-  }
-}
-
-function textList(json: string): string[] {
-  const value = parseJson(json);
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
-}
-
 function supportingList(json: string): SupportingTalent[] {
-  const value = parseJson(json);
-  if (!Array.isArray(value)) return [];
-  return value
-    .filter((v): v is SupportingTalent => typeof v?.talent === 'string' && typeof v?.confidence === 'number')
-    .map((v) => ({ talent: v.talent, confidence: v.confidence }));
+  return parseRecordList(json)
+    .filter((v) => typeof v.talent === 'string' && typeof v.confidence === 'number')
+    .map((v) => ({ talent: v.talent as string, confidence: v.confidence as number }));
 }
 
 const LIST_COLUMNS = [
@@ -61,11 +47,11 @@ function toAnalysis(row: AnalysisRow): TalentAnalysis {
     confidence_score: row.confidence_score,
     summary: row.summary,
     supporting_talents: supportingList(row.supporting_talents),
-    reasoning: textList(row.reasoning),
-    career_recommendations: textList(row.career_recommendations),
-    competition_recommendations: textList(row.competition_recommendations),
-    extracurricular_recommendations: textList(row.extracurricular_recommendations),
-    development_targets: textList(row.development_targets),
+    reasoning: parseTextList(row.reasoning),
+    career_recommendations: parseTextList(row.career_recommendations),
+    competition_recommendations: parseTextList(row.competition_recommendations),
+    extracurricular_recommendations: parseTextList(row.extracurricular_recommendations),
+    development_targets: parseTextList(row.development_targets),
     model_version: row.model_version,
     analyzed_at: row.analyzed_at,
   };
@@ -90,8 +76,8 @@ export function analysisRepository(db: Database) {
       return {
         grades,
         achievements: achievements.map((a) => ({ ...a, is_verified: a.is_verified === 1 })),
-        hobbies: profile ? textList(profile.hobbies) : [],
-        interests: profile ? textList(profile.interests) : [],
+        hobbies: profile ? parseTextList(profile.hobbies) : [],
+        interests: profile ? parseTextList(profile.interests) : [],
       };
     },
 

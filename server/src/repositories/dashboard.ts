@@ -21,30 +21,7 @@ export interface DashboardAchievementRow {
   created_at: string;
 }
 
-export interface DashboardTestResultRow {
-  dominant_category: string;
-  holland_code: string;
-  scores: string;
-  has_tie: number;
-  created_at: string;
-}
-
-export interface DashboardAiAnalysisRow {
-  primary_talent: string;
-  secondary_talent: string;
-  confidence_score: number;
-  summary: string;
-  supporting_talents: string;
-  reasoning: string;
-  career_recommendations: string;
-  competition_recommendations: string;
-  extracurricular_recommendations: string;
-  development_targets: string;
-  model_version: string;
-  analyzed_at: string;
-}
-
-/** Everything the student's dashboard reads, one query per record kind. */
+/** What the student's dashboard reads besides the test result and the analysis, one query per record kind. */
 export function dashboardRepository(db: Database) {
   return {
     findStudentProfile(userId: number): Promise<StudentProfileRow | undefined> {
@@ -63,23 +40,6 @@ export function dashboardRepository(db: Database) {
       return db.all<DashboardAchievementRow>(
         `SELECT id, title, category, level, rank, description, certificate_path, is_verified, created_at
          FROM achievements WHERE student_id = ? ORDER BY created_at DESC, id DESC`,
-        [studentId],
-      );
-    },
-
-    findTestResult(studentId: number): Promise<DashboardTestResultRow | undefined> {
-      return db.get<DashboardTestResultRow>(
-        'SELECT dominant_category, holland_code, scores, has_tie, created_at FROM test_results WHERE student_id = ?',
-        [studentId],
-      );
-    },
-
-    findAiAnalysis(studentId: number): Promise<DashboardAiAnalysisRow | undefined> {
-      return db.get<DashboardAiAnalysisRow>(
-        `SELECT primary_talent, secondary_talent, confidence_score, summary, supporting_talents, reasoning,
-           career_recommendations, competition_recommendations, extracurricular_recommendations,
-           development_targets, model_version, analyzed_at
-         FROM ai_analyses WHERE student_id = ?`,
         [studentId],
       );
     },

@@ -1,5 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { nowIso } from '../services/clock.ts';
+import { parseNumberMap } from '../services/json-columns.ts';
 import {
   RIASEC_CATEGORIES,
   type RiasecAnswer,
@@ -55,16 +56,7 @@ export interface NewRiasecTest {
 }
 
 function parseScores(json: string): RiasecScores {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(json);
-  } catch {
-    parsed = {};
-  }
-  const source = (parsed && typeof parsed === 'object' ? parsed : {}) as Record<string, unknown>;
-  const scores = {} as RiasecScores;
-  for (const c of RIASEC_CATEGORIES) scores[c] = typeof source[c] === 'number' ? source[c] : 0;
-  return scores;
+  return parseNumberMap(json, RIASEC_CATEGORIES);
 }
 
 function toRecord(row: TestResultRow): TestResultRecord {

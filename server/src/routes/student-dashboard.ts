@@ -27,8 +27,8 @@ export async function studentDashboardRoutes(app: FastifyInstance) {
       const [grades, achievements, testResult, aiAnalysis, teachers] = await Promise.all([
         repo.listGrades(profile.id),
         repo.listAchievements(profile.id),
-        repo.findTestResult(profile.id),
-        repo.findAiAnalysis(profile.id),
+        app.repos.riasec.findResult(profile.id),
+        app.repos.analysis.find(profile.id),
         repo.listTeachers(profile.id),
       ]);
       const data = toDashboard(
