@@ -1,4 +1,5 @@
-import { countOf, initialOf, orDash } from './staff-text';
+import { initialOf } from '../auth/initial-letter';
+import { countOf, orDash } from './staff-text';
 
 describe('staff view texts', () => {
   it.each([

@@ -1,8 +1,6 @@
-/**
- * The letter that stands in for a missing photo: the first character of the
- * name in upper case, or of `fallback` when the name is missing or empty.
- */
+import { initialOf } from '../auth/initial-letter';
+
+/** The letter that stands in for a missing photo of a student or mentor: the initial in upper case. */
 export function avatarLetter(name: string | null | undefined, fallback: string): string {
-  const [first = ''] = name || fallback;
-  return first.toUpperCase();
+  return initialOf(name, fallback).toUpperCase();
 }

@@ -1,5 +1,6 @@
 import type { Student, Teacher } from '../../auth/records';
-import { initialOf, orDash } from '../staff-text';
+import { initialOf } from '../../auth/initial-letter';
+import { orDash } from '../staff-text';
 
 /** The teacher's own line under the name: "NIP: … • subject". */
 export function teacherLine(teacher: Teacher): string {

@@ -8,7 +8,8 @@ import type { Student, Teacher } from '../../auth/records';
 import type { TabId } from '../../home/tabs';
 import { StaffListSection } from '../staff-list-section/staff-list-section';
 import { StaffProfileCard, type StaffFact } from '../staff-profile-card/staff-profile-card';
-import { initialOf, orDash } from '../staff-text';
+import { initialOf } from '../../auth/initial-letter';
+import { orDash } from '../staff-text';
 import { studentCount, studentInitial, studentLine, teacherLine } from './guru-lines';
 
 /** What a teacher sees on the home screen: their own card and the students attached to them. Read-only. */

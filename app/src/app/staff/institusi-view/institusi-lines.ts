@@ -1,5 +1,6 @@
 import type { Institution, InstitutionStats, Teacher } from '../../auth/records';
-import { countOf, initialOf, orDash } from '../staff-text';
+import { initialOf } from '../../auth/initial-letter';
+import { countOf, orDash } from '../staff-text';
 
 /** The institution's line under its name: "NPSN: … • Status: …". */
 export function institutionLine(institution: Institution): string {
