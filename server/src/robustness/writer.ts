@@ -237,9 +237,12 @@ export async function checkWrites(db: Database, dataDir: string, writers: readon
       if (row && row.title === sent.title && row.certificate_path === sent.path && bytes?.equals(sent.bytes)) check.found++;
       else problem(`${w.email}: certificate ${id} ${row ? 'or its file differs' : 'is missing'}`);
     }
-    for (const id of w.deletedGrades) if (storedGrades.has(id)) problem(`${w.email}: deleted grade ${id} is still there`);
+    // SQLite gives a new row the id of the highest deleted one, so an id deleted earlier may name a later record.
+    for (const id of w.deletedGrades) {
+      if (storedGrades.has(id) && !w.grades.has(id)) problem(`${w.email}: deleted grade ${id} is still there`);
+    }
     for (const [id, path] of w.deletedCertificates) {
-      if (storedCertificates.has(id)) problem(`${w.email}: deleted certificate ${id} is still there`);
+      if (storedCertificates.has(id) && !w.certificates.has(id)) problem(`${w.email}: deleted certificate ${id} is still there`);
       if (await readFile(join(dataDir, path)).then(() => true, () => false)) problem(`${w.email}: file of deleted certificate ${id} is still there`);
     }
     const extra = [
