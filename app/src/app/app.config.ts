@@ -1,3 +1,4 @@
+import { APP_BASE_HREF } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
@@ -15,6 +16,8 @@ export const appConfig: ApplicationConfig = {
     // The browser build handles the back button like a phone does.
     provideIonic({ hardwareBackButton: true }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    // The page has no <base> element: the server's policy (base-uri 'none') would refuse it.
+    { provide: APP_BASE_HREF, useValue: '/' },
     provideRouter(routes),
     provideHttpClient(),
     { provide: DeviceStore, useFactory: deviceStoreForPlatform },
