@@ -88,23 +88,38 @@ function medianByPerformance(runs: PageFigures[]): PageFigures {
   return [...runs].sort((a, b) => a.performance - b.performance)[Math.floor((runs.length - 1) / 2)];
 }
 
-/**
- * Lighthouse's default (mobile) audit of the sign-in page, then of the home page signed in;
- * with several runs, the run with the median performance score of each page.
- */
-export async function lighthouseBench(origin: string, student: SignIn, runs: number): Promise<PageFigures[]> {
+async function withChromium<T>(work: (port: number) => Promise<T>): Promise<T> {
   const browser = await startChromium();
   try {
-    const login: PageFigures[] = [];
-    const home: PageFigures[] = [];
-    for (let i = 0; i < runs; i++) {
-      login.push(await audit(browser.port, origin, '/login', false));
-      await storeSignIn(browser.port, origin, student);
-      home.push(await audit(browser.port, origin, '/home', true));
-    }
-    return [medianByPerformance(login), medianByPerformance(home)];
+    return await work(browser.port);
   } finally {
     await browser.child.stop();
     rmSync(browser.profile, { recursive: true, force: true });
   }
+}
+
+/**
+ * Lighthouse's default (mobile) audit of the sign-in page, then of the home page signed in;
+ * with several runs, the run with the median performance score of each page.
+ */
+export function lighthouseBench(origin: string, student: SignIn, runs: number): Promise<PageFigures[]> {
+  return withChromium(async (port) => {
+    const login: PageFigures[] = [];
+    const home: PageFigures[] = [];
+    for (let i = 0; i < runs; i++) {
+      login.push(await audit(port, origin, '/login', false));
+      await storeSignIn(port, origin, student);
+      home.push(await audit(port, origin, '/home', true));
+    }
+    return [medianByPerformance(login), medianByPerformance(home)];
+  });
+}
+
+/** The same audit of one page of another build (the bare starter), for reference. */
+export function lighthouseOf(origin: string, path: string, runs: number): Promise<PageFigures> {
+  return withChromium(async (port) => {
+    const figures: PageFigures[] = [];
+    for (let i = 0; i < runs; i++) figures.push(await audit(port, origin, path, false));
+    return medianByPerformance(figures);
+  });
 }

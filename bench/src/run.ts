@@ -9,7 +9,7 @@ import { buildStarter, buildVarnesta, measureBuild, type BundleFigures } from '.
 import { DEMO_PASSWORD, DEMO_STUDENT } from './demo.ts';
 import { kB, ms, percent, table, targets, times } from './format.ts';
 import { GROWTH_SIZES, growthBench, prepareGrowthData, type GrowthRow } from './growth.ts';
-import { lighthouseBench, type PageFigures } from './lighthouse.ts';
+import { lighthouseBench, lighthouseOf, type PageFigures } from './lighthouse.ts';
 import type { LoadRow } from './server-load.ts';
 import { loadBench } from './server-load.ts';
 import { LOG_LEVEL, startVarnesta, type Running } from './servers.ts';
@@ -71,11 +71,18 @@ function bundleReport(app: BundleFigures, starter: BundleFigures): string {
   ].join('\n');
 }
 
-function lighthouseReport(pages: PageFigures[]): string {
-  const rows = pages.map((p) => [p.path, String(p.performance), String(p.accessibility), ms(p.lcpMs), ms(p.tbtMs), p.cls.toFixed(3)]);
+// Its root, which the starter sends on to its first tab: the policy's base-uri 'none' refuses
+// the starter's <base> element, so a deeper first address would miss its own files.
+const STARTER_PAGE = '/';
+
+function lighthouseReport(pages: PageFigures[], starter: PageFigures | undefined): string {
+  const row = (label: string, p: PageFigures) => [label, String(p.performance), String(p.accessibility), ms(p.lcpMs), ms(p.tbtMs), p.cls.toFixed(3)];
+  const rows = pages.map((p) => row(p.path, p));
+  if (starter) rows.push(row(`starter ${starter.path}`, starter));
   return [
     `2. Lighthouse 12 mobile (simulated slow 4G, 4× CPU slowdown), ${chromiumVersion()}` +
       (LIGHTHOUSE_RUNS > 1 ? `, median of ${LIGHTHOUSE_RUNS} runs` : ', one run'),
+    '   (starter: the bare Ionic tabs starter, built as in part 1 and served by the same server, for reference)',
     table(['page', 'performance', 'accessibility', 'LCP', 'TBT', 'CLS'], rows),
     '',
     targets(pages.flatMap((p) => [
@@ -131,8 +138,8 @@ function growthReport(rows: GrowthRow[]): string {
   ].join('\n');
 }
 
-async function withServer<T>(dataDir: string, work: (server: Running) => Promise<T>): Promise<T> {
-  const server = await startVarnesta(dataDir);
+async function withServer<T>(dataDir: string, work: (server: Running) => Promise<T>, appDist?: string): Promise<T> {
+  const server = await startVarnesta(dataDir, appDist);
   try {
     return await work(server);
   } finally {
@@ -150,10 +157,10 @@ async function main(): Promise<void> {
     progress('building the app and the Ionic tabs starter, preparing the growth database');
     const [appDist, starterDist] = await Promise.all([
       buildVarnesta(),
-      runs('bundle') ? buildStarter(workDir) : undefined,
+      runs('bundle') || runs('lighthouse') ? buildStarter(workDir) : undefined,
       runs('growth') ? prepareGrowthData(join(workDir, 'growth-data')) : undefined,
     ]);
-    if (starterDist) {
+    if (starterDist && runs('bundle')) {
       print(bundleReport(measureBuild(appDist), measureBuild(starterDist)));
       print('');
     }
@@ -161,9 +168,13 @@ async function main(): Promise<void> {
     if (runs('lighthouse') || runs('load')) {
       await withServer(join(workDir, 'data'), async (server) => {
         if (runs('lighthouse')) {
-          progress('Lighthouse: /login, then /home signed in');
+          progress(`Lighthouse: /login, then /home signed in, then the starter's ${STARTER_PAGE}`);
           const student = await signIn(server.origin, DEMO_STUDENT, DEMO_PASSWORD);
-          print(lighthouseReport(await lighthouseBench(server.origin, student, LIGHTHOUSE_RUNS)));
+          const pages = await lighthouseBench(server.origin, student, LIGHTHOUSE_RUNS);
+          const starter = starterDist
+            ? await withServer(join(workDir, 'starter-data'), (s) => lighthouseOf(s.origin, STARTER_PAGE, LIGHTHOUSE_RUNS), join(starterDist, 'browser'))
+            : undefined;
+          print(lighthouseReport(pages, starter));
           print('');
         }
         if (runs('load')) {

@@ -12,8 +12,11 @@ export interface Running {
   child: Child;
 }
 
-/** The real server (API and built app) on a free loopback port with its own data folder. */
-export async function startVarnesta(dataDir: string): Promise<Running> {
+/**
+ * The real server (API and built app) on a free loopback port with its own data folder;
+ * `appDist` serves another build's browser folder the same way.
+ */
+export async function startVarnesta(dataDir: string, appDist?: string): Promise<Running> {
   const port = await freePort();
   const child = startChild('Varnesta server', process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverDir,
@@ -26,6 +29,7 @@ export async function startVarnesta(dataDir: string): Promise<Running> {
       ANALYZE_MAX_PER_HOUR: '1000000000',
       SMTP_URL: '',
       PUBLIC_URL: '',
+      ...(appDist ? { APP_DIST: appDist } : {}),
     },
   });
   const origin = `http://127.0.0.1:${port}`;
