@@ -1,8 +1,98 @@
 import assert from 'node:assert/strict';
+import BetterSqlite3 from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, it } from 'node:test';
-import { openSqlite } from './database.ts';
+import { openSqlite, type Row, type SqlValue } from './database.ts';
+
+async function scoresDb() {
+  const db = openSqlite(':memory:');
+  await db.exec(`CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT NOT NULL, score REAL, note TEXT);
+    INSERT INTO t VALUES (1, 'a', 1.5, NULL), (2, 'b', 2, 'x');`);
+  return db;
+}
+
+const readCases: { name: string; sql: string; params?: SqlValue[]; all: Row[] }[] = [
+  {
+    name: 'integers, reals, text and null',
+    sql: 'SELECT id, label, score, note FROM t ORDER BY id',
+    all: [{ id: 1, label: 'a', score: 1.5, note: null }, { id: 2, label: 'b', score: 2, note: 'x' }],
+  },
+  {
+    name: 'a later column of the same name wins',
+    sql: 'SELECT t.id, t.label AS v, t.score AS v, t2.id FROM t JOIN t AS t2 ON t2.id = 3 - t.id ORDER BY t.id',
+    all: [{ id: 2, v: 1.5 }, { id: 1, v: 2 }],
+  },
+  {
+    name: 'no rows',
+    sql: 'SELECT id FROM t WHERE id > ?',
+    params: [5],
+    all: [],
+  },
+  {
+    name: 'expressions named by their text',
+    sql: 'SELECT COUNT(*), MAX(score) FROM t',
+    all: [{ 'COUNT(*)': 2, 'MAX(score)': 2 }],
+  },
+];
 
 describe('SQLite database', () => {
+  for (const c of readCases) {
+    it(`reads rows as objects: ${c.name}`, async () => {
+      const db = await scoresDb();
+      assert.deepEqual(await db.all(c.sql, c.params), c.all);
+      assert.deepEqual(await db.get(c.sql, c.params), c.all[0]);
+      // again, from the cached statement
+      assert.deepEqual(await db.all(c.sql, c.params), c.all);
+      await db.close();
+    });
+  }
+
+  it('refuses all and get for a statement that returns no data, without running it', async () => {
+    const db = await scoresDb();
+    for (const read of [db.all.bind(db), db.get.bind(db)]) {
+      await assert.rejects(read('UPDATE t SET note = ?', ['y']), { name: 'TypeError', message: /does not return data/ });
+    }
+    assert.deepEqual(await db.all('SELECT note FROM t ORDER BY id'), [{ note: null }, { note: 'x' }]);
+    await db.close();
+  });
+
+  it('gives the row of a write with RETURNING through get, and its changes through run', async () => {
+    const db = await scoresDb();
+    assert.deepEqual(await db.get('INSERT INTO t (label) VALUES (?) RETURNING id, label, score', ['c']), {
+      id: 3, label: 'c', score: null,
+    });
+    assert.deepEqual(await db.run('INSERT INTO t (label) VALUES (?) RETURNING id, label, score', ['d']), {
+      changes: 1, lastId: 4,
+    });
+    await db.close();
+  });
+
+  it('names the columns of a cached statement anew after the table changes', async () => {
+    const db = await scoresDb();
+    assert.deepEqual(await db.get('SELECT * FROM t WHERE id = 1'), { id: 1, label: 'a', score: 1.5, note: null });
+    await db.exec('ALTER TABLE t RENAME COLUMN note TO remark');
+    assert.deepEqual(await db.get('SELECT * FROM t WHERE id = 1'), { id: 1, label: 'a', score: 1.5, remark: null });
+    await db.close();
+  });
+
+  it('names the columns of a cached statement anew after another connection changes the table', async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'varnesta-db-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    const file = join(dir, 'db.sqlite');
+    const db = openSqlite(file);
+    await db.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT); INSERT INTO t VALUES (1, 'a');");
+    assert.deepEqual(await db.all('SELECT * FROM t'), [{ id: 1, label: 'a' }]);
+    const other = new BetterSqlite3(file);
+    other.exec("ALTER TABLE t ADD COLUMN note TEXT NOT NULL DEFAULT 'n'");
+    assert.deepEqual(await db.all('SELECT * FROM t'), [{ id: 1, label: 'a', note: 'n' }]);
+    other.exec('ALTER TABLE t DROP COLUMN label');
+    assert.deepEqual(await db.all('SELECT * FROM t'), [{ id: 1, note: 'n' }]);
+    other.close();
+    await db.close();
+  });
+
   it('keeps working past the statement cache size, with fresh results each time', async () => {
     const db = openSqlite(':memory:');
     await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v INTEGER NOT NULL)');

@@ -31,27 +31,73 @@ export interface Database {
 const STATEMENT_CACHE_SIZE = 256;
 
 /**
+ * A prepared statement that hands out rows as plain objects. better-sqlite3
+ * builds each row object through V8's C++ API, one keyed store per column;
+ * reading the values as arrays and naming them here costs markedly less. Keys
+ * and values are the same as its own objects give, a later column of the same
+ * name overriding an earlier one.
+ */
+class RowStatement {
+  /** Names of the result columns, in order; empty for statements that return no data. */
+  private names: string[];
+
+  constructor(readonly statement: BetterSqlite3.Statement) {
+    this.names = statement.reader ? columnNames(statement.raw(true)) : [];
+  }
+
+  all(params: readonly SqlValue[]): Row[] {
+    // better-sqlite3 itself refuses statements that return no data
+    if (!this.statement.reader) return this.statement.all(...params) as Row[];
+    return (this.statement.all(...params) as unknown[][]).map((values) => this.toRow(values));
+  }
+
+  get(params: readonly SqlValue[]): Row | undefined {
+    if (!this.statement.reader) return this.statement.get(...params) as Row | undefined;
+    const values = this.statement.get(...params) as unknown[] | undefined;
+    return values && this.toRow(values);
+  }
+
+  private toRow(values: unknown[]): Row {
+    // SQLite prepares a statement again after a schema change (another process
+    // may migrate the file), and `SELECT *` then has other columns.
+    if (values.length !== this.names.length) this.names = columnNames(this.statement);
+    const row: Row = {};
+    for (let i = 0; i < values.length; i++) row[this.names[i]] = values[i];
+    return row;
+  }
+}
+
+function columnNames(statement: BetterSqlite3.Statement): string[] {
+  return statement.columns().map((c) => c.name);
+}
+
+/**
  * Preparing a statement costs more than running most of ours, so prepared
  * statements are kept per connection, the least recently used dropped first
  * (texts with variable IN lists would otherwise grow the cache without end).
  */
 class StatementCache {
-  private readonly statements = new Map<string, BetterSqlite3.Statement>();
+  private readonly statements = new Map<string, RowStatement>();
 
   constructor(private readonly db: BetterSqlite3.Database) {}
 
-  get(sql: string): BetterSqlite3.Statement {
+  get(sql: string): RowStatement {
     let statement = this.statements.get(sql);
     if (statement) {
       this.statements.delete(sql);
     } else {
-      statement = this.db.prepare(sql);
+      statement = new RowStatement(this.db.prepare(sql));
       if (this.statements.size >= STATEMENT_CACHE_SIZE) {
         this.statements.delete(this.statements.keys().next().value as string);
       }
     }
     this.statements.set(sql, statement);
     return statement;
+  }
+
+  /** Forgets every statement, for after a script that may have changed the schema. */
+  clear(): void {
+    this.statements.clear();
   }
 }
 
@@ -63,20 +109,22 @@ class SqliteStatements {
   ) {}
 
   async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.cache.get(sql).all(...params) as T[];
+    return this.cache.get(sql).all(params) as T[];
   }
 
   async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    return this.cache.get(sql).get(...params) as T | undefined;
+    return this.cache.get(sql).get(params) as T | undefined;
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const r = this.cache.get(sql).run(...params);
+    const r = this.cache.get(sql).statement.run(...params);
     return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
   }
 
   async exec(sql: string): Promise<void> {
     this.db.exec(sql);
+    // A script may rename columns, which cached statements would go on naming the old way.
+    this.cache.clear();
   }
 }
 

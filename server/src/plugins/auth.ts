@@ -1,13 +1,13 @@
 import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { forbidden, unauthorized } from '../http-error.ts';
-import { STUDENT_ROLES, type Role, type UserRow } from '../repositories/users.ts';
+import { STUDENT_ROLES, type AccountRow, type Role } from '../repositories/users.ts';
 import { hashToken } from '../services/tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in user, set by an auth guard. */
-    user: UserRow | null;
+    user: AccountRow | null;
     /** Hash of the bearer token of this request, set by an auth guard. */
     tokenHash: string | null;
   }

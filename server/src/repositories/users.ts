@@ -17,6 +17,9 @@ export interface UserRow {
   updated_at: string;
 }
 
+/** An account without its password hash: what the signed-in routes get to see. */
+export type AccountRow = Omit<UserRow, 'password_hash'>;
+
 export interface NewUser {
   name: string;
   email: string;
