@@ -106,8 +106,10 @@ export function lighthouseBench(origin: string, student: SignIn, runs: number): 
   return withChromium(async (port) => {
     const login: PageFigures[] = [];
     const home: PageFigures[] = [];
+    // Every sign-in page audit comes first: Lighthouse's storage reset leaves the stored
+    // sign-in in place, and with it the app would go on from /login to /home.
+    for (let i = 0; i < runs; i++) login.push(await audit(port, origin, '/login', false));
     for (let i = 0; i < runs; i++) {
-      login.push(await audit(port, origin, '/login', false));
       await storeSignIn(port, origin, student);
       home.push(await audit(port, origin, '/home', true));
     }
