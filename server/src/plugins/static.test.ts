@@ -30,15 +30,16 @@ describe('serving the built app', () => {
     }
   });
 
-  it('gives hashed files a long cache life and compresses them', async () => {
+  it('gives hashed files a long cache life, others a short one, and compresses them', async () => {
     const { app } = await buildTestApp({ seed: false, config: { appDist: fakeBuild() } });
     const res = await app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip' } });
     assert.equal(res.statusCode, 200);
     assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
     assert.equal(res.headers['content-encoding'], 'gzip');
+    // unhashed files keep their name across releases: cached for an hour, not for good
     const icon = await app.inject({ method: 'GET', url: '/assets/icon.png' });
     assert.equal(icon.statusCode, 200);
-    assert.equal(icon.headers['cache-control'], 'no-cache');
+    assert.equal(icon.headers['cache-control'], 'public, max-age=3600');
   });
 
   it('answers missing files with 404 instead of the app, and unknown API paths with JSON', async () => {

@@ -22,6 +22,17 @@ export const CONTENT_SECURITY_POLICY = [
 // Angular puts a content hash into every emitted file name except index.html.
 const HASHED = /-[A-Z0-9]{8,}\.(js|css|woff2?|png|svg|jpg)$/;
 
+/**
+ * Hashed files never change. Other files (icons, manifest) keep a name across releases, so
+ * they are cached briefly: long enough that a page does not ask again for a picture it has
+ * just preloaded, short enough that a new icon shows within the hour. index.html is always
+ * checked, as it names the scripts of the current release.
+ */
+function cacheControlOf(path: string): string {
+  if (HASHED.test(path)) return 'public, max-age=31536000, immutable';
+  return path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+}
+
 /** Serves the built app (compressed), and index.html for app routes so a reload works. */
 export const staticPlugin = fp(async (app: FastifyInstance) => {
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
@@ -35,7 +46,7 @@ export const staticPlugin = fp(async (app: FastifyInstance) => {
       list: false,
       cacheControl: false,
       setHeaders(reply, path) {
-        reply.header('Cache-Control', HASHED.test(path) ? 'public, max-age=31536000, immutable' : 'no-cache');
+        reply.header('Cache-Control', cacheControlOf(path));
         if (path.endsWith('.html')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       },
     });
