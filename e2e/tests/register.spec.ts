@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, storedSignIn, test } from '../support/fixtures.ts';
 import { waitForCode } from '../support/mail.ts';
+import { chooseOption } from '../support/select.ts';
 
 const PASSWORD = 'Rahasia123!';
 
@@ -13,9 +14,7 @@ function randomNisn(): string {
 }
 
 async function choose(page: Page, select: string, option: string): Promise<void> {
-  // Ionic draws the outline over the select's own button, so the tap goes to the select as a whole.
-  await page.locator('ion-select').filter({ has: page.getByLabel(select) }).click();
-  await page.getByRole('radio', { name: option, exact: true }).click();
+  await chooseOption(page, page.locator('ion-select').filter({ has: page.getByLabel(select) }), option);
   await expect(page.getByRole('radio', { name: option, exact: true })).toBeHidden();
 }
 

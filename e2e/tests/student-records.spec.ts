@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { freshIndependentStudent, type FreshStudent } from '../support/accounts.ts';
 import { apiSignIn, DEMO, expect, storeSignIn, test, type SignIn } from '../support/fixtures.ts';
 import { jpegSize, pdf, png } from '../support/files.ts';
+import { chooseOption } from '../support/select.ts';
 
 interface DashboardGrade {
   id: number;
@@ -46,10 +47,8 @@ async function confirmDialog(page: Page, message: string | RegExp, action: strin
   await expect(dialog).toBeHidden();
 }
 
-/** Picks an option of an Ionic select; its outline covers the inner button, so the select itself is tapped. */
-async function choose(page: Page, label: string, option: string): Promise<void> {
-  await page.locator(`ion-select[label="${label}"]`).click();
-  await page.getByRole('radio', { name: option, exact: true }).click();
+function choose(page: Page, label: string, option: string): Promise<void> {
+  return chooseOption(page, page.locator(`ion-select[label="${label}"]`), option);
 }
 
 /** The list sheet that is open; Ionic keeps it above the home screen. */
