@@ -88,6 +88,18 @@ function medianByPerformance(runs: PageFigures[]): PageFigures {
   return [...runs].sort((a, b) => a.performance - b.performance)[Math.floor((runs.length - 1) / 2)];
 }
 
+/** `runs` audits of one page, each after `before` (if given); the run with the median performance score. */
+async function medianAudit(
+  port: number, origin: string, path: string, runs: number, keepStorage: boolean, before?: () => Promise<void>,
+): Promise<PageFigures> {
+  const figures: PageFigures[] = [];
+  for (let i = 0; i < runs; i++) {
+    await before?.();
+    figures.push(await audit(port, origin, path, keepStorage));
+  }
+  return medianByPerformance(figures);
+}
+
 async function withChromium<T>(work: (port: number) => Promise<T>): Promise<T> {
   const browser = await startChromium();
   try {
@@ -104,24 +116,15 @@ async function withChromium<T>(work: (port: number) => Promise<T>): Promise<T> {
  */
 export function lighthouseBench(origin: string, student: SignIn, runs: number): Promise<PageFigures[]> {
   return withChromium(async (port) => {
-    const login: PageFigures[] = [];
-    const home: PageFigures[] = [];
     // Every sign-in page audit comes first: Lighthouse's storage reset leaves the stored
     // sign-in in place, and with it the app would go on from /login to /home.
-    for (let i = 0; i < runs; i++) login.push(await audit(port, origin, '/login', false));
-    for (let i = 0; i < runs; i++) {
-      await storeSignIn(port, origin, student);
-      home.push(await audit(port, origin, '/home', true));
-    }
-    return [medianByPerformance(login), medianByPerformance(home)];
+    const login = await medianAudit(port, origin, '/login', runs, false);
+    const home = await medianAudit(port, origin, '/home', runs, true, () => storeSignIn(port, origin, student));
+    return [login, home];
   });
 }
 
 /** The same audit of one page of another build (the bare starter), for reference. */
 export function lighthouseOf(origin: string, path: string, runs: number): Promise<PageFigures> {
-  return withChromium(async (port) => {
-    const figures: PageFigures[] = [];
-    for (let i = 0; i < runs; i++) figures.push(await audit(port, origin, path, false));
-    return medianByPerformance(figures);
-  });
+  return withChromium((port) => medianAudit(port, origin, path, runs, false));
 }
