@@ -58,11 +58,8 @@ export const staticPlugin = fp(async (app: FastifyInstance) => {
       return reply.status(404).header('Cache-Control', 'no-store').send({ message: 'Alamat API tidak ditemukan.' });
     }
     const looksLikeFile = /\.[a-z0-9]+$/i.test(path);
-    if (hasApp && request.method === 'GET' && !looksLikeFile) {
-      reply.header('Cache-Control', 'no-cache');
-      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
-      return reply.sendFile('index.html');
-    }
+    // sendFile goes through setHeaders above, which gives index.html its caching and policy
+    if (hasApp && request.method === 'GET' && !looksLikeFile) return reply.sendFile('index.html');
     return reply.status(404).send({ message: 'Tidak ditemukan.' });
   });
 });
