@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { findChromium } from './support/chromium.ts';
-import { freePort } from './support/free-port.ts';
+import { freePort } from '../server/src/test/free-port.ts';
 
 // Set once in the main process; the workers inherit the environment.
 process.env.E2E_PORT ??= String(await freePort());

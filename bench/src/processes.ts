@@ -1,4 +1,4 @@
-export { freePort } from '../../e2e/support/free-port.ts';
+export { freePort } from '../../server/src/test/free-port.ts';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { setTimeout as sleep } from 'node:timers/promises';
 
