@@ -92,10 +92,9 @@ export function measureBuild(distDir: string): BundleFigures {
   };
 }
 
-/** The app's production build, with esbuild's metafile beside it. */
+/** The app's production build as `npm run build -w app` makes it: esbuild's metafile beside it, each page's script list in it. */
 export async function buildVarnesta(): Promise<string> {
-  // Built as `npm run build -w app` builds it.
-  await runToEnd('ng build (app)', ngBin, ['build', '--stats-json'], { cwd: appDir, env: { NG_CLI_ANALYTICS: 'false', NG_BUILD_OPTIMIZE_CHUNKS: '1' } });
+  await runToEnd('npm run build (app)', 'npm', ['run', 'build'], { cwd: appDir, env: { NG_CLI_ANALYTICS: 'false' } });
   return join(appDir, 'dist/app');
 }
 

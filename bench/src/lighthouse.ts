@@ -7,6 +7,13 @@ import { findChromium } from '../../e2e/support/chromium.ts';
 import type { SignIn } from './api.ts';
 import { freePort, startChild, waitForHttp, type Child } from './processes.ts';
 
+/**
+ * Lighthouse's default simulates the slow network and CPU from one fast load; `devtools`
+ * (BENCH_LIGHTHOUSE_THROTTLING) slows the browser itself down, which is slower to run but
+ * shows round trips as a phone on a slow network meets them.
+ */
+export const LIGHTHOUSE_THROTTLING = process.env.BENCH_LIGHTHOUSE_THROTTLING === 'devtools' ? 'devtools' : 'simulate';
+
 export interface PageFigures {
   path: string;
   performance: number;
@@ -68,6 +75,7 @@ async function audit(port: number, origin: string, path: string, keepStorage: bo
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility'],
     disableStorageReset: keepStorage,
+    throttlingMethod: LIGHTHOUSE_THROTTLING,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${path}`);
   const { lhr } = result;

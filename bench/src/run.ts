@@ -9,7 +9,7 @@ import { buildStarter, buildVarnesta, measureBuild, type BundleFigures } from '.
 import { DEMO_PASSWORD, DEMO_STUDENT } from './demo.ts';
 import { kB, ms, percent, table, targets, times } from './format.ts';
 import { GROWTH_SIZES, growthBench, prepareGrowthData, type GrowthRow } from './growth.ts';
-import { lighthouseBench, lighthouseOf, type PageFigures } from './lighthouse.ts';
+import { LIGHTHOUSE_THROTTLING, lighthouseBench, lighthouseOf, type PageFigures } from './lighthouse.ts';
 import type { LoadRow } from './server-load.ts';
 import { loadBench } from './server-load.ts';
 import { LOG_LEVEL, startVarnesta, type Running } from './servers.ts';
@@ -80,7 +80,7 @@ function lighthouseReport(pages: PageFigures[], starter: PageFigures | undefined
   const rows = pages.map((p) => row(p.path, p));
   if (starter) rows.push(row(`starter ${starter.path}`, starter));
   return [
-    `2. Lighthouse 12 mobile (simulated slow 4G, 4× CPU slowdown), ${chromiumVersion()}` +
+    `2. Lighthouse 12 mobile (${LIGHTHOUSE_THROTTLING === 'devtools' ? 'slow 4G and 4× CPU slowdown applied to the browser' : 'simulated slow 4G, 4× CPU slowdown'}), ${chromiumVersion()}` +
       (LIGHTHOUSE_RUNS > 1 ? `, median of ${LIGHTHOUSE_RUNS} runs` : ', one run'),
     '   (starter: the bare Ionic tabs starter, built as in part 1 and served by the same server, for reference)',
     table(['page', 'performance', 'accessibility', 'LCP', 'TBT', 'CLS'], rows),

@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
 import { buildTestApp } from '../test/helper.ts';
+import { PAGE_PRELOADS_FILE } from './page-preloads.ts';
+import { cacheControlOf } from './static.ts';
 
 function fakeBuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'varnesta-dist-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><body><app-root></app-root>${' '.repeat(2000)}</body></html>`);
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><title>App</title></head><body><app-root></app-root>${' '.repeat(2000)}</body></html>`);
   writeFileSync(join(dir, 'main-ABCD1234.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
   writeFileSync(join(dir, 'assets', 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   return dir;
@@ -40,6 +42,80 @@ describe('serving the built app', () => {
     const icon = await app.inject({ method: 'GET', url: '/assets/icon.png' });
     assert.equal(icon.statusCode, 200);
     assert.equal(icon.headers['cache-control'], 'public, max-age=3600');
+  });
+
+  it('tells hashed build files from files that keep their name', () => {
+    const cases: [string, string][] = [
+      ['main-B2PSHBT2.js', 'immutable'],
+      ['styles-CRDQOXDI.css', 'immutable'],
+      // the chunk optimiser's hashes are mixed case and may hold - and _
+      ['chunk-C1XyR8UO.js', 'immutable'],
+      ['chunk-B9p_6S5H.js', 'immutable'],
+      ['chunk-BhvAND-y.js', 'immutable'],
+      ['login.page-E53OSWEO.css', 'immutable'],
+      ['media/font-ABCD1234.woff2', 'immutable'],
+      ['assets/icon.png', 'hour'],
+      ['assets/apple-touch-icon.png', 'hour'],
+      ['assets/icon-512.png', 'hour'],
+      // an asset whose name happens to end in eight letters is still not hashed
+      ['assets/splash-portrait.png', 'hour'],
+      ['manifest.webmanifest', 'hour'],
+      [PAGE_PRELOADS_FILE, 'hour'],
+      ['index.html', 'no-cache'],
+    ];
+    const expected = { immutable: 'public, max-age=31536000, immutable', hour: 'public, max-age=3600', 'no-cache': 'no-cache' };
+    for (const [file, kind] of cases) assert.equal(cacheControlOf(file), expected[kind as keyof typeof expected], file);
+  });
+
+  it("names each page's own scripts in its head, so they load with the main script", async () => {
+    const dist = fakeBuild();
+    writeFileSync(join(dist, PAGE_PRELOADS_FILE), JSON.stringify({
+      '/login': ['chunk-Login123.js', 'chunk-Shared_1.js'],
+      '/home': ['chunk-Home-456.js', 'chunk-Shared_1.js'],
+    }));
+    const { app } = await buildTestApp({ seed: false, config: { appDist: dist } });
+    const preload = (file: string) => `<link rel="modulepreload" href="/${file}">`;
+    const cases: [string, string[]][] = [
+      ['/login', ['chunk-Login123.js', 'chunk-Shared_1.js']],
+      ['/home?tab=info', ['chunk-Home-456.js', 'chunk-Shared_1.js']],
+      ['/register', []],
+      ['/', []],
+    ];
+    for (const [url, files] of cases) {
+      const res = await app.inject({ method: 'GET', url });
+      assert.equal(res.statusCode, 200, url);
+      const body = res.body;
+      const head = body.slice(0, body.indexOf('</head>'));
+      assert.match(body, /<app-root><\/app-root>/, url);
+      assert.deepEqual([...head.matchAll(/<link rel="modulepreload" href="\/([^"]+)">/g)].map((m) => m[1]), files, url);
+      for (const file of files) assert.ok(head.includes(preload(file)), `${url}: ${file}`);
+      // the same headers as index.html itself
+      assert.equal(res.headers['content-type'], 'text/html; charset=utf-8', url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+      assert.match(String(res.headers['content-security-policy']), /script-src 'self'/, url);
+      assert.equal(res.headers['x-content-type-options'], 'nosniff', url);
+    }
+  });
+
+  it('serves pages as built when the list is missing, unreadable or names other files', async () => {
+    const lists = [
+      undefined,
+      '{ not json',
+      '["chunk-Login123.js"]',
+      JSON.stringify({ '/login': 'chunk-Login123.js' }),
+      JSON.stringify({ '/login': ['../server.js'] }),
+      JSON.stringify({ '/login': ['styles-ABCD1234.css'] }),
+      JSON.stringify({ '/login': ['a.js"><script src="https://elsewhere.example/x.js'] }),
+      JSON.stringify({ '/login': ['chunk-Login123.js', 7] }),
+    ];
+    for (const list of lists) {
+      const dist = fakeBuild();
+      if (list !== undefined) writeFileSync(join(dist, PAGE_PRELOADS_FILE), list);
+      const { app } = await buildTestApp({ seed: false, config: { appDist: dist } });
+      const res = await app.inject({ method: 'GET', url: '/login' });
+      assert.equal(res.statusCode, 200, list);
+      assert.equal(res.body, readFileSync(join(dist, 'index.html'), 'utf8'), list);
+    }
   });
 
   it('answers missing files with 404 instead of the app, and unknown API paths with JSON', async () => {

@@ -3,7 +3,9 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFile } from 'node:fs/promises';
+import { join, relative, sep } from 'node:path';
+import { pagePreloads, withModulePreloads } from './page-preloads.ts';
 
 /** Scripts only from this origin; styles may be inline (Ionic sets them at run time). */
 export const CONTENT_SECURITY_POLICY = [
@@ -19,18 +21,21 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
-// Angular puts a content hash into every emitted file name except index.html.
-const HASHED = /-[A-Z0-9]{8,}\.(js|css|woff2?|png|svg|jpg)$/;
+// The build names its scripts, styles and media with an 8-character content hash (upper case
+// from esbuild, mixed case with - and _ once chunks are optimised), at the root or in media/.
+// Files copied from assets/ keep their own names.
+const HASHED = /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|png|svg|jpe?g|webp|gif)$/;
 
 /**
  * Hashed files never change. Other files (icons, manifest) keep a name across releases, so
  * they are cached briefly: long enough that a page does not ask again for a picture it has
  * just preloaded, short enough that a new icon shows within the hour. index.html is always
- * checked, as it names the scripts of the current release.
+ * checked, as it names the scripts of the current release. `file` is relative to the build's
+ * folder, with / between folders.
  */
-function cacheControlOf(path: string): string {
-  if (HASHED.test(path)) return 'public, max-age=31536000, immutable';
-  return path.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+export function cacheControlOf(file: string): string {
+  if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
+  return file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
 }
 
 /** Serves the built app (compressed), and index.html for app routes so a reload works. */
@@ -46,20 +51,27 @@ export const staticPlugin = fp(async (app: FastifyInstance) => {
       list: false,
       cacheControl: false,
       setHeaders(reply, path) {
-        reply.header('Cache-Control', cacheControlOf(path));
+        reply.header('Cache-Control', cacheControlOf(relative(root, path).split(sep).join('/')));
         if (path.endsWith('.html')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       },
     });
   }
 
-  app.setNotFoundHandler((request, reply) => {
+  app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0];
     if (path === '/api' || path.startsWith('/api/')) {
       return reply.status(404).header('Cache-Control', 'no-store').send({ message: 'Alamat API tidak ditemukan.' });
     }
     const looksLikeFile = /\.[a-z0-9]+$/i.test(path);
-    // sendFile goes through setHeaders above, which gives index.html its caching and policy
-    if (hasApp && request.method === 'GET' && !looksLikeFile) return reply.sendFile('index.html');
+    if (hasApp && request.method === 'GET' && !looksLikeFile) {
+      const preloads = await pagePreloads(root, path);
+      // sendFile goes through setHeaders above, which gives index.html its caching and policy
+      if (!preloads.length) return reply.sendFile('index.html');
+      // Named in the head, the page's own scripts load with the main script, not a round trip after it.
+      const html = await readFile(join(root, 'index.html'), 'utf8');
+      reply.header('Cache-Control', cacheControlOf('index.html')).header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      return reply.type('text/html; charset=utf-8').send(withModulePreloads(html, preloads));
+    }
     return reply.status(404).send({ message: 'Tidak ditemukan.' });
   });
 });
