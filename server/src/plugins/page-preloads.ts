@@ -24,8 +24,12 @@ export async function pagePreloads(appDist: string, path: string): Promise<strin
   return files;
 }
 
-/** `html` with `files` (at the site's root) named as module preloads at the end of its head. */
+/**
+ * `html` with `files` (at the site's root) named as module preloads at the end of its body,
+ * after the main script, so the browser asks for that one first: over HTTP/1.1 it opens only
+ * a few connections to a server, and requests beyond those wait their turn.
+ */
 export function withModulePreloads(html: string, files: readonly string[]): string {
   const links = files.map((file) => `<link rel="modulepreload" href="/${file}">`).join('');
-  return html.includes('</head>') ? html.replace('</head>', `${links}</head>`) : html;
+  return html.includes('</body>') ? html.replace('</body>', `${links}</body>`) : html;
 }

@@ -10,7 +10,7 @@ import { cacheControlOf } from './static.ts';
 function fakeBuild(): string {
   const dir = mkdtempSync(join(tmpdir(), 'varnesta-dist-'));
   mkdirSync(join(dir, 'assets'));
-  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><title>App</title></head><body><app-root></app-root>${' '.repeat(2000)}</body></html>`);
+  writeFileSync(join(dir, 'index.html'), `<!doctype html><html><head><title>App</title></head><body><app-root></app-root>${' '.repeat(2000)}<script src="main-ABCD1234.js" type="module"></script></body></html>`);
   writeFileSync(join(dir, 'main-ABCD1234.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
   writeFileSync(join(dir, 'assets', 'icon.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   return dir;
@@ -67,7 +67,7 @@ describe('serving the built app', () => {
     for (const [file, kind] of cases) assert.equal(cacheControlOf(file), expected[kind as keyof typeof expected], file);
   });
 
-  it("names each page's own scripts in its head, so they load with the main script", async () => {
+  it("names each page's own scripts after its main script, so they load with it", async () => {
     const dist = fakeBuild();
     writeFileSync(join(dist, PAGE_PRELOADS_FILE), JSON.stringify({
       '/login': ['chunk-Login123.js', 'chunk-Shared_1.js'],
@@ -85,10 +85,10 @@ describe('serving the built app', () => {
       const res = await app.inject({ method: 'GET', url });
       assert.equal(res.statusCode, 200, url);
       const body = res.body;
-      const head = body.slice(0, body.indexOf('</head>'));
+      const afterMain = body.slice(body.indexOf('<script src="main-ABCD1234.js"'), body.indexOf('</body>'));
       assert.match(body, /<app-root><\/app-root>/, url);
-      assert.deepEqual([...head.matchAll(/<link rel="modulepreload" href="\/([^"]+)">/g)].map((m) => m[1]), files, url);
-      for (const file of files) assert.ok(head.includes(preload(file)), `${url}: ${file}`);
+      assert.deepEqual([...body.matchAll(/<link rel="modulepreload" href="\/([^"]+)">/g)].map((m) => m[1]), files, url);
+      for (const file of files) assert.ok(afterMain.includes(preload(file)), `${url}: ${file}`);
       // the same headers as index.html itself
       assert.equal(res.headers['content-type'], 'text/html; charset=utf-8', url);
       assert.equal(res.headers['cache-control'], 'no-cache', url);
