@@ -1,4 +1,4 @@
-import { APP_BASE_HREF } from '@angular/common';
+import { APP_BASE_HREF, DOCUMENT } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
@@ -9,6 +9,7 @@ import { routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
 import { AuthService } from './auth/auth.service';
 import { DeviceStore, deviceStoreForPlatform } from './auth/device-store';
+import { DashboardPrefetch } from './home/dashboard-prefetch';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -21,6 +22,11 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes),
     provideHttpClient(),
     { provide: DeviceStore, useFactory: deviceStoreForPlatform },
-    provideAppInitializer(() => inject(AuthService).restore()),
+    provideAppInitializer(() => {
+      const auth = inject(AuthService);
+      const dashboard = inject(DashboardPrefetch);
+      const path = inject(DOCUMENT).location.pathname;
+      return auth.restore().then(() => dashboard.startAtLaunch(path));
+    }),
   ],
 };

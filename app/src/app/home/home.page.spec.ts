@@ -10,6 +10,7 @@ import { AuthService } from '../auth/auth.service';
 import type { RiasecTest } from '../auth/records';
 import { APP_CONFIG, createAppConfig } from '../config';
 import { APP_EXIT } from './app-exit';
+import { DashboardPrefetch } from './dashboard-prefetch';
 import { HomePage } from './home.page';
 import { HomeNotifier } from './notifier';
 import { fakeOverlays } from './testing/fake-overlays';
@@ -64,6 +65,7 @@ function setup({ role = 'siswa', tab, authenticated = true }: Setup = {}) {
   const logout = fakeCall();
   const steps: string[] = [];
   const auth = {
+    getToken: () => 'token-1',
     isAuthenticated: () => authenticated,
     getUserRole: () => role,
     getUserName: () => 'Rani',
@@ -267,6 +269,22 @@ describe('HomePage', () => {
       expect(page.talentSubTab()).toBe('interest');
       expect([...page.selectedGrades()]).toEqual([]);
       expect(page.lastBackPressOnHome()).toBe(0);
+    });
+
+    it('takes the dashboard asked for at launch instead of asking again, and asks anew on a retry', () => {
+      const { page, calls } = setup();
+      TestBed.inject(DashboardPrefetch).startAtLaunch('/home');
+      expect(calls.getDashboard.fn).toHaveBeenCalledTimes(1);
+
+      page.loadDashboardData();
+      expect(calls.getDashboard.fn).toHaveBeenCalledTimes(1);
+      calls.getDashboard.reply({ success: true, student, grades: [grade] });
+      expect(page.student()).toEqual(student);
+      expect(page.grades()).toEqual([grade]);
+
+      page.loadDashboardData();
+      expect(calls.getDashboard.fn).toHaveBeenCalledTimes(2);
+      expect(page.isLoadingDashboard()).toBe(true);
     });
 
     it('reads a reply without data from its top level and fills the talent form', () => {

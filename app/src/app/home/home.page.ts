@@ -60,6 +60,7 @@ import { interestsHobbiesUpdateOf } from '../student/talent-tab/profile-data';
 import { answerValues, isRiasecFormValid } from '../student/talent-tab/riasec-form';
 import { StudentTalentTab } from '../student/talent-tab/student-talent-tab';
 import { ALL_ANNOUNCEMENTS, filterAnnouncements } from './announcement-filter';
+import { DashboardPrefetch } from './dashboard-prefetch';
 import { APP_EXIT } from './app-exit';
 import {
   emptyAchievementForm,
@@ -125,6 +126,7 @@ const BACK_BUTTON_PRIORITY = 100;
 export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly auth = inject(AuthService);
   private readonly api = inject(ApiService);
+  private readonly dashboardPrefetch = inject(DashboardPrefetch);
   private readonly nav = inject(NavController);
   private readonly platform = inject(Platform);
   private readonly location = inject(Location);
@@ -252,7 +254,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   loadDashboardData(): void {
     this.isLoadingDashboard.set(true);
     this.dashboardError.set(null);
-    this.api.getDashboard().subscribe({
+    (this.dashboardPrefetch.take() ?? this.api.getDashboard()).subscribe({
       next: (reply) => {
         this.isLoadingDashboard.set(false);
         if (reply?.success !== true) {
