@@ -118,6 +118,19 @@ describe('serving the built app', () => {
     }
   });
 
+  it('answers HEAD on app pages as GET would, without the body', async () => {
+    const dist = fakeBuild();
+    writeFileSync(join(dist, PAGE_PRELOADS_FILE), JSON.stringify({ '/login': ['chunk-Login123.js'] }));
+    const { app } = await buildTestApp({ seed: false, config: { appDist: dist } });
+    for (const url of ['/login', '/home']) {
+      const res = await app.inject({ method: 'HEAD', url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.headers['content-type'], 'text/html; charset=utf-8', url);
+      assert.equal(res.headers['cache-control'], 'no-cache', url);
+      assert.equal(res.body, '', url);
+    }
+  });
+
   it('answers missing files with 404 instead of the app, and unknown API paths with JSON', async () => {
     const { app } = await buildTestApp({ seed: false, config: { appDist: fakeBuild() } });
     assert.equal((await app.inject({ method: 'GET', url: '/missing-file.js' })).statusCode, 404);

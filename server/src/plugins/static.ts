@@ -63,7 +63,7 @@ export const staticPlugin = fp(async (app: FastifyInstance) => {
       return reply.status(404).header('Cache-Control', 'no-store').send({ message: 'Alamat API tidak ditemukan.' });
     }
     const looksLikeFile = /\.[a-z0-9]+$/i.test(path);
-    if (hasApp && request.method === 'GET' && !looksLikeFile) {
+    if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !looksLikeFile) {
       const preloads = await pagePreloads(root, path);
       // sendFile goes through setHeaders above, which gives index.html its caching and policy
       if (!preloads.length) return reply.sendFile('index.html');
