@@ -6,22 +6,30 @@ import ts from 'typescript';
 
 /**
  * The routes of `source` (the app's route table) that load a component lazily, as
- * `{ path, module }` with `module` the import specifier, relative to the table's folder.
+ * `{ path, module }`: `path` the whole address below the root (a child's path joined to its
+ * parent's), `module` the import specifier, relative to the table's folder. Routes whose
+ * address holds a parameter or a wildcard name no one address, so they are left out.
  */
 export function lazyRoutesOf(source, fileName = 'app.routes.ts') {
   const file = ts.createSourceFile(fileName, source, ts.ScriptTarget.Latest, true);
   const routes = [];
-  const visit = (node) => {
-    if (ts.isObjectLiteralExpression(node)) {
-      const path = propertyOf(node, 'path');
-      const load = propertyOf(node, 'loadComponent');
-      const module = load && dynamicImportOf(load);
-      if (path && ts.isStringLiteral(path) && module) routes.push({ path: path.text, module });
-      else if (load) throw new Error(`${fileName}: a loadComponent route must have a literal path and import('…'): ${node.getText(file)}`);
+  const collect = (node, parentPath) => {
+    const load = ts.isObjectLiteralExpression(node) ? propertyOf(node, 'loadComponent') : undefined;
+    const children = ts.isObjectLiteralExpression(node) ? propertyOf(node, 'children') : undefined;
+    if (!load && !children) {
+      ts.forEachChild(node, (child) => collect(child, parentPath));
+      return;
     }
-    ts.forEachChild(node, visit);
+    const pathNode = propertyOf(node, 'path');
+    const module = load && dynamicImportOf(load);
+    if (!pathNode || !ts.isStringLiteral(pathNode) || (load && !module)) {
+      throw new Error(`${fileName}: a route with loadComponent or children must have a literal path, and import('…'): ${node.getText(file)}`);
+    }
+    const path = [parentPath, pathNode.text].filter(Boolean).join('/');
+    if (module && !/[:*]/.test(path)) routes.push({ path, module });
+    if (children) collect(children, path);
   };
-  visit(file);
+  collect(file, '');
   return routes;
 }
 
@@ -72,7 +80,9 @@ export function routePreloads(metafile, routes, routesDir) {
     const input = posix.join(routesDir, `${module}.ts`);
     const owner = scripts.find((file) => outputs[file].inputs?.[input]);
     if (!owner) throw new Error(`No output script holds ${input}, which the route '${path}' loads.`);
-    preloads[`/${path}`] = [...staticClosure(outputs, owner)].filter((file) => !initial.has(file));
+    const files = [...staticClosure(outputs, owner)].filter((file) => !initial.has(file));
+    // A parent page and its empty-path child load at one address, together.
+    preloads[`/${path}`] = [...new Set([...(preloads[`/${path}`] ?? []), ...files])];
   }
   return preloads;
 }

@@ -3,20 +3,35 @@ import { describe, it } from 'node:test';
 import { lazyRoutesOf, routePreloads } from './route-preloads.mjs';
 
 describe('lazyRoutesOf', () => {
-  it('finds every lazily loaded page, nested ones too, and skips redirects', () => {
+  it('finds every lazily loaded page at its whole address, and skips redirects', () => {
     const source = `
       export const routes: Routes = [
         { path: '', redirectTo: 'home', pathMatch: 'full' },
         { path: 'login', loadComponent: () => import('./account/login/login.page').then((m) => m.LoginPage) },
         { path: 'home', loadComponent: async () => (await import("./home/home.page")).HomePage,
-          children: [{ path: 'more', loadComponent: () => import('./home/more.page').then((m) => m.MorePage) }] },
+          children: [
+            { path: 'more', loadComponent: () => import('./home/more.page').then((m) => m.MorePage) },
+            { path: '', loadComponent: () => import('./home/start.page').then((m) => m.StartPage) },
+          ] },
+        { path: 'staff', children: [{ path: 'list', loadComponent: () => import('./staff/list.page').then((m) => m.ListPage) }] },
         { path: '**', redirectTo: 'home' },
       ];`;
     assert.deepEqual(lazyRoutesOf(source), [
       { path: 'login', module: './account/login/login.page' },
       { path: 'home', module: './home/home.page' },
-      { path: 'more', module: './home/more.page' },
+      { path: 'home/more', module: './home/more.page' },
+      { path: 'home', module: './home/start.page' },
+      { path: 'staff/list', module: './staff/list.page' },
     ]);
+  });
+
+  it('leaves out pages whose address holds a parameter or a wildcard', () => {
+    const source = `export const routes = [
+      { path: 'report/:id', loadComponent: () => import('./report.page').then((m) => m.ReportPage) },
+      { path: 'people', children: [{ path: ':id', loadComponent: () => import('./person.page').then((m) => m.PersonPage) }] },
+      { path: '**', loadComponent: () => import('./missing.page').then((m) => m.MissingPage) },
+    ];`;
+    assert.deepEqual(lazyRoutesOf(source), []);
   });
 
   it('refuses a lazy route it cannot follow, rather than leave the page out', () => {
@@ -24,8 +39,9 @@ describe('lazyRoutesOf', () => {
       `const page = './home/home.page'; export const routes = [{ path: 'home', loadComponent: () => import(page) }];`,
       `export const routes = [{ path: HOME, loadComponent: () => import('./home/home.page') }];`,
       `export const routes = [{ loadComponent: () => import('./home/home.page') }];`,
+      `export const routes = [{ path: PARENT, children: [{ path: 'more', loadComponent: () => import('./more.page') }] }];`,
     ]) {
-      assert.throws(() => lazyRoutesOf(source), /loadComponent/, source);
+      assert.throws(() => lazyRoutesOf(source), /loadComponent or children/, source);
     }
   });
 });
@@ -56,6 +72,14 @@ describe('routePreloads', () => {
   it("lists a page's chunk and everything it imports statically, beyond what main loads", () => {
     const preloads = routePreloads(metafile, [{ path: 'login', module: './account/login/login.page' }], 'src/app');
     assert.deepEqual(preloads, { '/login': ['chunk-LOGIN001.js', 'chunk-HELPER01.js', 'chunk-DEEPER01.js'] });
+  });
+
+  it('joins the lists of pages shown at one address, a parent and its empty-path child', () => {
+    const preloads = routePreloads(metafile, [
+      { path: 'login', module: './account/login/login.page' },
+      { path: 'login', module: './dialog' },
+    ], 'src/app');
+    assert.deepEqual(preloads, { '/login': ['chunk-LOGIN001.js', 'chunk-HELPER01.js', 'chunk-DEEPER01.js', 'chunk-DIALOG01.js'] });
   });
 
   it('fails when no script holds a route’s page', () => {

@@ -59,6 +59,8 @@ describe('serving the built app', () => {
       ['assets/icon-512.png', 'hour'],
       // an asset whose name happens to end in eight letters is still not hashed
       ['assets/splash-portrait.png', 'hour'],
+      // nor is a picture copied to the root from public/
+      ['splash-portrait.png', 'hour'],
       ['manifest.webmanifest', 'hour'],
       [PAGE_PRELOADS_FILE, 'hour'],
       ['index.html', 'no-cache'],

@@ -21,10 +21,10 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
-// The build names its scripts, styles and media with an 8-character content hash (upper case
-// from esbuild, mixed case with - and _ once chunks are optimised), at the root or in media/.
-// Files copied from assets/ keep their own names.
-const HASHED = /^(?:media\/)?[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css|woff2?|ttf|png|svg|jpe?g|webp|gif)$/;
+// The build names its scripts and styles (at the root) and media (in media/) with an
+// 8-character content hash: upper case from esbuild, mixed case with - and _ once chunks are
+// optimised. Files copied from public/ (to the root) and assets/ keep their own names.
+const HASHED = /^(?:[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)|media\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+)$/;
 
 /**
  * Hashed files never change. Other files (icons, manifest) keep a name across releases, so
@@ -67,7 +67,7 @@ export const staticPlugin = fp(async (app: FastifyInstance) => {
       const preloads = await pagePreloads(root, path);
       // sendFile goes through setHeaders above, which gives index.html its caching and policy
       if (!preloads.length) return reply.sendFile('index.html');
-      // Named in the head, the page's own scripts load with the main script, not a round trip after it.
+      // Named after the main script, the page's own scripts load with it, not a round trip after it.
       const html = await readFile(join(root, 'index.html'), 'utf8');
       reply.header('Cache-Control', cacheControlOf('index.html')).header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
       return reply.type('text/html; charset=utf-8').send(withModulePreloads(html, preloads));

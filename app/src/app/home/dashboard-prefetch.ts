@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { shareReplay, type Observable } from 'rxjs';
+import { ReplaySubject, share, type Observable } from 'rxjs';
 import { ApiService } from '../auth/api.service';
 import { AuthService } from '../auth/auth.service';
 import type { DashboardReply } from '../auth/records';
@@ -19,8 +19,11 @@ export class DashboardPrefetch {
   startAtLaunch(path: string): void {
     const token = this.auth.getToken();
     if (path !== '/home' || !token || !isStudentRoleName(this.auth.getUserRole())) return;
-    const reply = this.api.getDashboard().pipe(shareReplay({ bufferSize: 1, refCount: false }));
-    // Its outcome, failures included, goes to whoever takes it.
+    // One request whose outcome, a failure too, is kept for whoever takes it: shareReplay
+    // would send the request again for a taker that comes after a failure.
+    const reply = this.api.getDashboard().pipe(
+      share({ connector: () => new ReplaySubject<DashboardReply>(1), resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }),
+    );
     reply.subscribe({ error: () => undefined });
     this.pending = { token, reply };
   }
