@@ -8,7 +8,7 @@ describe('tokens repository', () => {
     const user = (await app.repos.users.findByEmail('siswa@varnesta.test'))!;
     await app.repos.users.setAvatar(user.id, 'avatars/a.jpeg');
     await app.repos.tokens.create(user.id, 'hash-of-token');
-    const { password_hash: _hash, ...account } = (await app.repos.users.findById(user.id))!;
+    const account = (await app.repos.users.findById(user.id))!;
 
     assert.deepEqual(await app.repos.tokens.resolve('hash-of-token', '2000-01-01T00:00:00.000Z'), account);
     assert.equal(await app.repos.tokens.resolve('hash-of-token', '9999-01-01T00:00:00.000Z'), undefined);

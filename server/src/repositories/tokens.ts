@@ -1,6 +1,6 @@
 import type { Database } from '../db/database.ts';
 import { nowIso } from '../services/clock.ts';
-import type { AccountRow } from './users.ts';
+import { accountColumns, type AccountRow } from './users.ts';
 
 export function tokensRepository(db: Database) {
   return {
@@ -14,8 +14,7 @@ export function tokensRepository(db: Database) {
     /** The account behind a token used since `usedSince` (one query), and marks the token used now. */
     async resolve(tokenHash: string, usedSince: string): Promise<AccountRow | undefined> {
       const row = await db.get<AccountRow & { token_id: number; token_used_at: string }>(
-        `SELECT u.id, u.name, u.email, u.role, u.phone, u.avatar_path, u.email_verified_at, u.created_at, u.updated_at,
-           t.id AS token_id, t.last_used_at AS token_used_at
+        `SELECT ${accountColumns('u')}, t.id AS token_id, t.last_used_at AS token_used_at
          FROM auth_tokens t JOIN users u ON u.id = t.user_id
          WHERE t.token_hash = ?`,
         [tokenHash],

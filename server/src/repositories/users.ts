@@ -33,14 +33,26 @@ export function normaliseEmail(email: string): string {
   return email.trim().toLowerCase();
 }
 
+const ACCOUNT_COLUMNS = ['id', 'name', 'email', 'role', 'phone', 'avatar_path', 'email_verified_at', 'created_at', 'updated_at'] as const;
+
+/** The columns of an `AccountRow`, each prefixed with `alias.` when one is given. */
+export function accountColumns(alias?: string): string {
+  return ACCOUNT_COLUMNS.map((column) => (alias ? `${alias}.${column}` : column)).join(', ');
+}
+
 export function usersRepository(db: Database) {
   return {
-    findByEmail(email: string): Promise<UserRow | undefined> {
-      return db.get<UserRow>('SELECT * FROM users WHERE email = ?', [normaliseEmail(email)]);
+    findByEmail(email: string): Promise<AccountRow | undefined> {
+      return db.get<AccountRow>(`SELECT ${accountColumns()} FROM users WHERE email = ?`, [normaliseEmail(email)]);
     },
 
-    findById(id: number): Promise<UserRow | undefined> {
-      return db.get<UserRow>('SELECT * FROM users WHERE id = ?', [id]);
+    findById(id: number): Promise<AccountRow | undefined> {
+      return db.get<AccountRow>(`SELECT ${accountColumns()} FROM users WHERE id = ?`, [id]);
+    },
+
+    /** The account with its password hash, for the checks of a password. */
+    findWithPasswordByEmail(email: string): Promise<UserRow | undefined> {
+      return db.get<UserRow>(`SELECT ${accountColumns()}, password_hash FROM users WHERE email = ?`, [normaliseEmail(email)]);
     },
 
     async create(user: NewUser): Promise<number> {

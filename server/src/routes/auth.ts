@@ -57,7 +57,7 @@ export async function authRoutes(app: FastifyInstance) {
         throw tooManyRequests(`Terlalu banyak percobaan login. Silakan coba lagi dalam ${waitText(wait)}.`);
       }
 
-      const user = email ? await app.repos.users.findByEmail(email) : undefined;
+      const user = email ? await app.repos.users.findWithPasswordByEmail(email) : undefined;
       const ok = user
         ? await verifyPassword(user.password_hash, request.body.password)
         : await verifyAgainstDummy(request.body.password);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { validationFailed } from '../http-error.ts';
-import { usersRepository, type UserRow } from '../repositories/users.ts';
+import { usersRepository, type AccountRow } from '../repositories/users.ts';
 import { errorResponses, objectBody, replyWith, userInfo } from '../schemas.ts';
 import { FieldChecks } from '../services/field-checks.ts';
 import { discardStoredFiles, readUpload, storeFile, type AcceptedUpload, type UploadProblem } from '../services/files.ts';
@@ -29,7 +29,7 @@ const interestsReply = replyWith('data', {
 /** The signed-in account's name, e-mail and photo, and a learner's hobbies and interests. */
 export async function profileRoutes(app: FastifyInstance) {
   const dataDir = app.config.dataDir;
-  const replyUser = (request: Parameters<typeof toUserInfo>[0], user: UserRow) =>
+  const replyUser = (request: Parameters<typeof toUserInfo>[0], user: AccountRow) =>
     toUserInfo(request, app.config.publicUrl, user);
 
   app.put<{ Body: Record<string, unknown> }>(

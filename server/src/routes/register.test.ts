@@ -158,7 +158,7 @@ describe('POST /api/register creates the account', () => {
     const user = await app.repos.users.findByEmail('ani@contoh.id');
     assert.ok(user);
     assert.deepEqual([user.name, user.role, user.phone, user.email_verified_at], ['Ani Lestari', 'siswa', '081234567890', null]);
-    assert.match(user.password_hash, /^\$argon2id\$/);
+    assert.match((await app.repos.users.findWithPasswordByEmail('ani@contoh.id'))!.password_hash, /^\$argon2id\$/);
     const student = await app.repos.people.findStudentByUserId(user.id);
     assert.ok(student);
     const existingClass = await app.db.get<{ id: number }>(

@@ -1,6 +1,6 @@
 import type { Config } from '../config.ts';
 import type { Repositories } from '../repositories/index.ts';
-import type { UserRow, UsersRepository } from '../repositories/users.ts';
+import type { AccountRow, UsersRepository } from '../repositories/users.ts';
 import { verifyPassword } from './passwords.ts';
 import type { Registration } from './registration-form.ts';
 
@@ -28,7 +28,7 @@ export async function checkEmail(
   password: string,
   config: Pick<Config, 'unconfirmedAccountHours'>,
 ): Promise<EmailCheck> {
-  const existing = await users.findByEmail(email);
+  const existing = await users.findWithPasswordByEmail(email);
   if (!existing) return { free: true };
   if (existing.email_verified_at) return { taken: EMAIL_TAKEN };
   const staleBefore = Date.now() - config.unconfirmedAccountHours * 3_600_000;
@@ -56,7 +56,7 @@ export async function createAccount(
   r: Registration,
   passwordHash: string,
   confirmed: boolean,
-): Promise<UserRow> {
+): Promise<AccountRow> {
   const userId = await repos.users.create({
     name: r.name, email: r.email, passwordHash, role: r.role, phone: r.phone, verified: confirmed,
   });

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { TokensRepository } from '../repositories/tokens.ts';
-import type { UserRow } from '../repositories/users.ts';
+import type { AccountRow } from '../repositories/users.ts';
 import { hashToken, newToken } from './tokens.ts';
 import { toUserInfo, type UserInfo } from './user-info.ts';
 
@@ -17,7 +17,7 @@ export async function signIn(
   tokens: TokensRepository,
   request: FastifyRequest,
   publicUrl: string,
-  user: UserRow,
+  user: AccountRow,
   message: string,
 ): Promise<SignInBody> {
   const token = newToken();
