@@ -2,17 +2,21 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { loadConfig } from './config.ts';
 
-describe('windows of the registration and code limits', () => {
-  const windows = {
-    REGISTER_WINDOW_MINUTES: 'registerWindowMinutes',
-    OTP_RESEND_WINDOW_MINUTES: 'otpResendWindowMinutes',
-    OTP_SEND_WINDOW_MINUTES: 'otpSendWindowMinutes',
-  } as const;
+describe('windows of the rate limits', () => {
+  const windows = [
+    ['REGISTER_WINDOW_MINUTES', 'registerWindowMinutes', 60],
+    ['OTP_RESEND_WINDOW_MINUTES', 'otpResendWindowMinutes', 60],
+    ['OTP_SEND_WINDOW_MINUTES', 'otpSendWindowMinutes', 60],
+    ['ANALYZE_WINDOW_MINUTES', 'analyzeWindowMinutes', 60],
+    // a fraction read as a whole number became 0: a window of no length, and no limit at all
+    ['LOGIN_WINDOW_MINUTES', 'loginWindowMinutes', 15],
+    ['OTP_VERIFY_WINDOW_MINUTES', 'otpVerifyWindowMinutes', 15],
+  ] as const;
 
-  it('default to an hour and take minutes from the setting, fractions too; anything else keeps the hour', () => {
-    for (const [setting, key] of Object.entries(windows)) {
-      assert.equal(loadConfig({})[key], 60, setting);
-      for (const [value, minutes] of [['15', 15], ['0.5', 0.5], ['', 60], ['0', 60], ['-5', 60], ['satu jam', 60]] as const) {
+  it('have their default and take minutes from the setting, fractions too; anything else keeps the default', () => {
+    for (const [setting, key, fallback] of windows) {
+      assert.equal(loadConfig({})[key], fallback, setting);
+      for (const [value, minutes] of [['15', 15], ['0.5', 0.5], ['', fallback], ['0', fallback], ['-5', fallback], ['satu jam', fallback]] as const) {
         assert.equal(loadConfig({ [setting]: value })[key], minutes, `${setting}=${value}`);
       }
     }
