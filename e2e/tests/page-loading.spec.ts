@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PAGE_PRELOADS_FILE } from '../../server/src/plugins/page-preloads.ts';
 import { expect, test } from '../support/fixtures.ts';
 
 /** The paths of the scripts the page asks for, in the order it asks. */
@@ -56,7 +57,7 @@ test.describe('the dashboard at launch', () => {
     const { calls, first } = dashboardCalls(page);
     // Hold back the home screen's own scripts until the dashboard has been asked for: asked only
     // by the screen itself, it would come after them.
-    const lists = (await (await request.get('/route-preloads.json')).json()) as Record<string, string[]>;
+    const lists = (await (await request.get(`/${PAGE_PRELOADS_FILE}`)).json()) as Record<string, string[]>;
     const homeScripts = new Set(lists['/home'].map((file) => `/${file}`));
     expect(homeScripts.size).toBeGreaterThan(0);
     const heldUntilAsked: boolean[] = [];

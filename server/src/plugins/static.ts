@@ -1,6 +1,6 @@
 import compress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
 import { existsSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
@@ -38,6 +38,12 @@ export function cacheControlOf(file: string): string {
   return file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
 }
 
+/** The caching, and for pages the policy, of a file of the build (`file` as for `cacheControlOf`). */
+function setFileHeaders(reply: FastifyReply, file: string): void {
+  reply.header('Cache-Control', cacheControlOf(file));
+  if (file.endsWith('.html')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+}
+
 /** Serves the built app (compressed), and index.html for app routes so a reload works. */
 export const staticPlugin = fp(async (app: FastifyInstance) => {
   await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip'] });
@@ -51,8 +57,7 @@ export const staticPlugin = fp(async (app: FastifyInstance) => {
       list: false,
       cacheControl: false,
       setHeaders(reply, path) {
-        reply.header('Cache-Control', cacheControlOf(relative(root, path).split(sep).join('/')));
-        if (path.endsWith('.html')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+        setFileHeaders(reply, relative(root, path).split(sep).join('/'));
       },
     });
   }
@@ -65,11 +70,11 @@ export const staticPlugin = fp(async (app: FastifyInstance) => {
     const looksLikeFile = /\.[a-z0-9]+$/i.test(path);
     if (hasApp && (request.method === 'GET' || request.method === 'HEAD') && !looksLikeFile) {
       const preloads = await pagePreloads(root, path);
-      // sendFile goes through setHeaders above, which gives index.html its caching and policy
+      // sendFile goes through setHeaders above
       if (!preloads.length) return reply.sendFile('index.html');
       // Named after the main script, the page's own scripts load with it, not a round trip after it.
       const html = await readFile(join(root, 'index.html'), 'utf8');
-      reply.header('Cache-Control', cacheControlOf('index.html')).header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+      setFileHeaders(reply, 'index.html');
       return reply.type('text/html; charset=utf-8').send(withModulePreloads(html, preloads));
     }
     return reply.status(404).send({ message: 'Tidak ditemukan.' });

@@ -39,40 +39,27 @@ describe('DashboardPrefetch', () => {
     expect(prefetch.take() !== null).toBe(starts);
   });
 
-  describe('hands the one request to the first taker', () => {
-    it.each([
-      ['before the reply', false],
-      ['after the reply', true],
-    ])('%s', (_case, replyFirst) => {
-      const { prefetch, requests } = setup({ token: 'tok', role: 'siswa' });
-      prefetch.startAtLaunch('/home');
-      const answer = () => {
-        requests[0].next(reply);
-        requests[0].complete();
-      };
-      if (replyFirst) answer();
-      const seen: DashboardReply[] = [];
-      prefetch.take()?.subscribe((r) => seen.push(r));
-      if (!replyFirst) answer();
-      expect(seen).toEqual([reply]);
-      expect(requests).toHaveLength(1);
-      expect(prefetch.take()).toBeNull();
-    });
-  });
-
-  it.each([
-    ['before the failure', false],
-    ['after the failure, which stays quiet until then', true],
-  ])('hands on a failure to a taker that comes %s, without asking again', (_case, failFirst) => {
+  const failure = new Error('offline');
+  const outcomes = [
+    { outcome: 'its reply', deliver: (request: Subscriber<DashboardReply>) => (request.next(reply), request.complete()), values: [reply], errors: [] },
+    { outcome: 'its failure', deliver: (request: Subscriber<DashboardReply>) => request.error(failure), values: [], errors: [failure] },
+  ];
+  it.each(outcomes.flatMap((o) => [
+    { ...o, when: 'before it arrives', arrivedFirst: false },
+    // a failure nobody has taken yet stays quiet
+    { ...o, when: 'after it arrived', arrivedFirst: true },
+  ]))('hands the one request and $outcome to the first taker, who comes $when, without asking again', ({ deliver, values, errors, arrivedFirst }) => {
     const { prefetch, requests } = setup({ token: 'tok', role: 'siswa' });
     prefetch.startAtLaunch('/home');
-    const failure = new Error('offline');
-    if (failFirst) requests[0].error(failure);
-    const errors: unknown[] = [];
-    prefetch.take()?.subscribe({ error: (e: unknown) => errors.push(e) });
-    if (!failFirst) requests[0].error(failure);
-    expect(errors).toEqual([failure]);
+    if (arrivedFirst) deliver(requests[0]);
+    const seen: DashboardReply[] = [];
+    const failures: unknown[] = [];
+    prefetch.take()?.subscribe({ next: (r) => seen.push(r), error: (e: unknown) => failures.push(e) });
+    if (!arrivedFirst) deliver(requests[0]);
+    expect(seen).toEqual(values);
+    expect(failures).toEqual(errors);
     expect(requests).toHaveLength(1);
+    expect(prefetch.take()).toBeNull();
   });
 
   it('gives nothing to another sign-in than the one it was started for', () => {

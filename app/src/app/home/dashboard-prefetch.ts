@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { ReplaySubject, share, type Observable } from 'rxjs';
+import { ReplaySubject, type Observable } from 'rxjs';
 import { ApiService } from '../auth/api.service';
 import { AuthService } from '../auth/auth.service';
 import type { DashboardReply } from '../auth/records';
@@ -19,12 +19,10 @@ export class DashboardPrefetch {
   startAtLaunch(path: string): void {
     const token = this.auth.getToken();
     if (path !== '/home' || !token || !isStudentRoleName(this.auth.getUserRole())) return;
-    // One request whose outcome, a failure too, is kept for whoever takes it: shareReplay
-    // would send the request again for a taker that comes after a failure.
-    const reply = this.api.getDashboard().pipe(
-      share({ connector: () => new ReplaySubject<DashboardReply>(1), resetOnError: false, resetOnComplete: false, resetOnRefCountZero: false }),
-    );
-    reply.subscribe({ error: () => undefined });
+    // The one request's outcome, a failure too, is kept for whoever takes it (shareReplay
+    // would send the request again for a taker that comes after a failure).
+    const reply = new ReplaySubject<DashboardReply>(1);
+    this.api.getDashboard().subscribe(reply);
     this.pending = { token, reply };
   }
 

@@ -60,8 +60,8 @@ import { interestsHobbiesUpdateOf } from '../student/talent-tab/profile-data';
 import { answerValues, isRiasecFormValid } from '../student/talent-tab/riasec-form';
 import { StudentTalentTab } from '../student/talent-tab/student-talent-tab';
 import { ALL_ANNOUNCEMENTS, filterAnnouncements } from './announcement-filter';
-import { DashboardPrefetch } from './dashboard-prefetch';
 import { APP_EXIT } from './app-exit';
+import { DashboardPrefetch } from './dashboard-prefetch';
 import {
   emptyAchievementForm,
   emptyGradeForm,
