@@ -5,7 +5,7 @@ import { openDatabase, type Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
-import { errorsPlugin } from './plugins/errors.ts';
+import { answerFrameworkError, errorsPlugin } from './plugins/errors.ts';
 import { jsonBodyPlugin } from './plugins/json-body.ts';
 import { mediaPlugin } from './plugins/media.ts';
 import { staticPlugin } from './plugins/static.ts';
@@ -49,7 +49,8 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     bodyLimit: 8 * 1024 * 1024,
     trustProxy: false,
     requestTimeout: 30_000,
-    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: true, allowUnionTypes: true } },
+    frameworkErrors: answerFrameworkError,
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
   const db = options.db ?? (await openConfiguredDatabase(config));
   await migrate(db);

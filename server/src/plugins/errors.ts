@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError, type FieldErrors } from '../http-error.ts';
 
@@ -45,6 +45,21 @@ function validationErrors(issues: ValidationIssue[]): FieldErrors {
   return errors;
 }
 
+const NOT_PROCESSABLE = 'Permintaan tidak dapat diproses.';
+
+/**
+ * Fastify answers some requests before any route or error handler sees them (an address
+ * that is not valid percent-encoding); this gives them the same reply as other bad requests.
+ */
+export function answerFrameworkError(_err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  // No hook runs for these replies, so they set the headers every reply carries themselves.
+  void reply
+    .status(400)
+    .header('X-Content-Type-Options', 'nosniff')
+    .header('Cache-Control', 'no-store')
+    .send({ message: NOT_PROCESSABLE });
+}
+
 /**
  * The one error handler: user-facing errors keep their message, framework
  * errors get an Indonesian one, and anything unexpected becomes a bare 500
@@ -71,7 +86,7 @@ export const errorsPlugin = fp(async (app: FastifyInstance) => {
       FST_ERR_CTP_INVALID_MEDIA_TYPE: 'Jenis isi permintaan tidak didukung.',
       FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'Panjang isi permintaan tidak sesuai.',
     };
-    const message = byCode[err.code] ?? (status === 429 ? err.message : 'Permintaan tidak dapat diproses.');
+    const message = byCode[err.code] ?? (status === 429 ? err.message : NOT_PROCESSABLE);
     return reply.status(status).send({ message });
   });
 });

@@ -101,7 +101,6 @@ describe("records of another student, or ones a teacher entered", async () => {
     { name: 'bulk-deleting a certificate of another student', role: 'umum', method: 'POST', url: '/api/student/achievements/bulk-delete', payload: { ids: [foreign.certificate] }, status: 404 },
     { name: 'bulk-deleting an own and a foreign certificate', role: 'umum', method: 'POST', url: '/api/student/achievements/bulk-delete', payload: { ids: [own.certificate, foreign.certificate] }, status: 404 },
     { name: 'a linked pupil deleting a grade her teacher entered', role: 'siswa', method: 'DELETE', url: `/api/student/grades/${teachers!.id}`, status: 403 },
-    { name: 'a linked pupil bulk-deleting a grade her teacher entered', role: 'siswa', method: 'POST', url: '/api/student/grades/bulk-delete', payload: { ids: [teachers!.id] }, status: 403 },
   ];
   for (const c of cases) {
     it(`refuses ${c.name} and changes nothing`, async () => {

@@ -173,19 +173,14 @@ describe('POST /api/student/grades/bulk-delete', () => {
     assert.deepEqual(await gradeIds(app), [b]);
   });
 
-  it('deletes nothing when the selection names anything not the student’s to delete', async () => {
+  it('deletes nothing when the selection names a grade that is not the student’s', async () => {
     const { app, token } = await setup();
     const mine = await addGrade(app, INDEPENDENT, 'Mine');
     const foreign = await addGrade(app, OTHER, 'Foreign');
     const entered = await addGrade(app, INDEPENDENT, 'Entered', 'institution');
-    const cases: { ids: number[]; status: number }[] = [
-      { ids: [mine, foreign], status: 404 },
-      { ids: [mine, 9999], status: 404 },
-      { ids: [mine, entered], status: 403 },
-    ];
-    for (const { ids, status } of cases) {
+    for (const ids of [[mine, foreign], [entered, 9999]]) {
       const res = await bulk(app, token, { ids, all: false });
-      assert.equal(res.statusCode, status, JSON.stringify(ids));
+      assert.equal(res.statusCode, 404, JSON.stringify(ids));
       assert.match(res.json().message, /Tidak ada nilai yang dihapus/);
     }
     assert.deepEqual(await gradeIds(app), [mine, foreign, entered]);
@@ -203,17 +198,19 @@ describe('POST /api/student/grades/bulk-delete', () => {
     assert.deepEqual(await gradeIds(app), [entered, foreign]);
   });
 
-  it('lets a linked student delete a selection of their independent grades, but not everything', async () => {
+  it('lets a linked student delete a selection, grades the school entered included, but not everything', async () => {
     const { app } = await buildRecordlessApp();
     const token = await loginAs(app, LINKED);
     const own = await addGrade(app, LINKED, 'Own');
     const entered = await addGrade(app, LINKED, 'Entered', 'institution');
+    const kept = await addGrade(app, LINKED, 'Kept', 'institution');
     const all = await bulk(app, token, { ids: [], all: true });
     assert.equal(all.statusCode, 403);
-    assert.deepEqual(await gradeIds(app), [own, entered]);
-    const selection = await bulk(app, token, { ids: [own], all: false });
-    assert.equal(selection.statusCode, 200);
-    assert.deepEqual(await gradeIds(app), [entered]);
+    assert.deepEqual(await gradeIds(app), [own, entered, kept]);
+    const selection = await bulk(app, token, { ids: [own, entered], all: false });
+    assert.equal(selection.statusCode, 200, selection.body);
+    assert.deepEqual(selection.json().data, { deleted: 2 });
+    assert.deepEqual(await gradeIds(app), [kept]);
   });
 
   it('refuses an empty selection and malformed bodies with 422', async () => {
@@ -225,5 +222,13 @@ describe('POST /api/student/grades/bulk-delete', () => {
       assert.equal(typeof res.json().message, 'string');
     }
     assert.deepEqual(await gradeIds(app), [mine]);
+  });
+
+  it('stops at the first fault of a long list of wrong ids, so a large body cannot make a huge reply', async () => {
+    const { app, token } = await setup();
+    const res = await bulk(app, token, { ids: Array<number>(50_000).fill(0) });
+    assert.equal(res.statusCode, 422);
+    assert.equal(Object.keys(res.json().errors).length, 1, 'one field error');
+    assert.ok(res.body.length < 1000, `${res.body.length} bytes`);
   });
 });

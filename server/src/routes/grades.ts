@@ -71,12 +71,13 @@ export async function gradeRoutes(app: FastifyInstance) {
       }
       if (!ids.length) throw validationFailed({ ids: ['Pilih minimal satu nilai untuk dihapus.'] });
 
-      // All or nothing: one foreign or teacher-entered id keeps every grade.
+      // All or nothing: one id that is not the student's keeps every grade. A chosen
+      // selection may hold grades the school entered: that is the one way a linked
+      // learner can remove them.
       const deleted = await app.db.transaction(async (tx) => {
         const grades = gradesRepository(tx);
         const rows = await grades.findOwn(student.id, ids);
         if (rows.length !== ids.length) throw notFound('Sebagian nilai yang dipilih tidak ditemukan. Tidak ada nilai yang dihapus.');
-        if (rows.some((r) => r.source !== 'independent')) throw forbidden(`${NOT_INDEPENDENT} Tidak ada nilai yang dihapus.`);
         return grades.deleteOwn(student.id, ids);
       });
       return { success: true, message: `${deleted} nilai berhasil dihapus.`, data: { deleted } };

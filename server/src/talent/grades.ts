@@ -34,7 +34,9 @@ export function summarizeSubjects(grades: readonly GradeInput[]): SubjectSummary
   for (const grade of sorted) {
     const key = normalizeText(grade.subject_name);
     if (!key) continue;
-    groups.set(key, [...(groups.get(key) ?? []), grade]);
+    const list = groups.get(key);
+    if (list) list.push(grade);
+    else groups.set(key, [grade]);
   }
   return [...groups.keys()].sort().map((key) => {
     const list = groups.get(key)!;
