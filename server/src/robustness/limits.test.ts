@@ -179,13 +179,17 @@ const CASES: readonly LimitCase[] = [
   },
 ];
 
+/** Learners with a questionnaire result, so that their talent analyses run (and count). */
 async function newStudents(world: World, count: number): Promise<string[]> {
   const tokens: string[] = [];
+  const test = count ? await world.app.repos.riasec.findActiveTest() : undefined;
   for (let i = 0; i < count; i++) {
     const userId = await world.app.repos.users.create({
       name: `Pelajar ${i}`, email: `pelajar${i}@contoh.id`, passwordHash: 'tidak-dipakai', role: 'umum', verified: true,
     });
-    await world.app.repos.people.createStudent({ userId, institutionId: null, classroomId: null });
+    const studentId = await world.app.repos.people.createStudent({ userId, institutionId: null, classroomId: null });
+    const scores = { R: 80, I: 60, A: 40, S: 30, E: 20, C: 10 };
+    await world.app.repos.riasec.saveResult(studentId, test!.id, { scores, holland_code: 'RIA', has_tie: false, dominant_category: 'R' }, []);
     tokens.push(await world.newSession(userId));
   }
   return tokens;

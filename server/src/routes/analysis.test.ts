@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { describe, it } from 'node:test';
+import type { Config } from '../config.ts';
 import { authed, buildTestApp, loginAs } from '../test/helper.ts';
 
 interface Questionnaire {
@@ -11,8 +12,8 @@ interface Questionnaire {
 const post = (app: FastifyInstance, token: string, url: string) => authed(app, token, { method: 'POST', url, payload: {} });
 
 /** The demo pupil (hobbies: gitar, novel; interests: Robotika, Astronomi) with a few grades and a certificate. */
-async function pupil() {
-  const { app } = await buildTestApp();
+async function pupil(config: Partial<Config> = {}) {
+  const { app } = await buildTestApp({ config });
   const token = await loginAs(app, 'siswa@varnesta.test');
   const student = await app.db.get<{ id: number }>(
     "SELECT s.id FROM students s JOIN users u ON u.id = s.user_id WHERE u.email = 'siswa@varnesta.test'",
@@ -53,6 +54,16 @@ describe('POST /api/student/analyze', () => {
     assert.match(body.message, /tes minat RIASEC terlebih dahulu/);
     assert.equal(body.data, undefined);
     assert.deepEqual(await storedAnalyses(app), []);
+  });
+
+  it('does not count runs refused for want of a test result against the hourly allowance', async () => {
+    const { app, token } = await pupil({ analyzeMaxPerHour: 1 });
+    for (let i = 0; i < 3; i++) assert.equal((await post(app, token, '/api/student/analyze')).json().success, false);
+    await answerTest(app, token, 'I');
+    const run = await post(app, token, '/api/student/analyze');
+    assert.equal(run.statusCode, 200, run.body);
+    assert.equal(run.json().success, true);
+    assert.equal((await post(app, token, '/api/student/analyze')).statusCode, 429, 'the one real run used the allowance');
   });
 
   it("analyses the student's stored data and keeps one analysis per student", async () => {

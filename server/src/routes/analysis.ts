@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { tooManyRequests } from '../http-error.ts';
-import { waitText } from '../services/rate-limit.ts';
+import { takeEach, waitText } from '../services/rate-limit.ts';
 import { aiAnalysis, emptyBody, errorResponses, okReply } from '../schemas.ts';
 import { currentStudent } from './current-student.ts';
 import { analyzeTalent } from '../talent/engine.ts';
@@ -25,14 +25,13 @@ export async function analysisRoutes(app: FastifyInstance) {
     async (request) => {
       const student = await currentStudent(app, request);
       const accountKey = String(student.id);
-      const wait = Math.max(await runsByAccount.retryAfterMs(accountKey), await runsByAddress.retryAfterMs(request.ip));
-      if (wait > 0) {
-        throw tooManyRequests(`Analisis AI sudah terlalu sering dijalankan. Silakan coba lagi dalam ${waitText(wait)}.`);
-      }
-      await runsByAccount.record(accountKey);
-      await runsByAddress.record(request.ip);
+      // A run refused for want of a test result is not counted.
       const result = await app.repos.riasec.findResult(student.id);
       if (!result) return { success: false, message: TEST_REQUIRED };
+      const run = await takeEach([runsByAccount, accountKey], [runsByAddress, request.ip]);
+      if (run.waitMs > 0) {
+        throw tooManyRequests(`Analisis AI sudah terlalu sering dijalankan. Silakan coba lagi dalam ${waitText(run.waitMs)}.`);
+      }
       const inputs = await app.repos.analysis.loadInputs(student.id);
       const analysis = analyzeTalent({
         role: request.user?.role ?? '',

@@ -37,6 +37,31 @@ describe('POST /api/login', () => {
     assert.equal((await app.db.all('SELECT id FROM auth_tokens')).length, 0);
   });
 
+  it('counts parallel wrong passwords one by one, so no more than the allowance are tried', async () => {
+    const { app } = await buildTestApp({ config: { loginMaxFailures: 3 } });
+    const replies = await Promise.all(
+      Array.from({ length: 20 }, () =>
+        app.inject({ method: 'POST', url: '/api/login', payload: { email: 'umum@varnesta.test', password: 'salah' } }),
+      ),
+    );
+    const statuses = replies.map((r) => r.statusCode).sort();
+    assert.deepEqual(statuses, [...Array<number>(3).fill(401), ...Array<number>(17).fill(429)]);
+  });
+
+  it('does not count successful sign-ins against the client address', async () => {
+    // The address allows four times the failures of an account: 4 here.
+    const { app } = await buildTestApp({ config: { loginMaxFailures: 1 } });
+    const login = (email: string, password: string) =>
+      app.inject({ method: 'POST', url: '/api/login', payload: { email, password } });
+    for (const email of ['siswa@varnesta.test', 'umum@varnesta.test', 'guru@varnesta.test', 'mahasiswa@varnesta.test', 'siswa@varnesta.test']) {
+      assert.equal((await login(email, SEED_PASSWORD)).statusCode, 200, email);
+    }
+    for (const email of ['a@contoh.id', 'b@contoh.id', 'c@contoh.id', 'd@contoh.id']) {
+      assert.equal((await login(email, 'salah')).statusCode, 401, email);
+    }
+    assert.equal((await login('e@contoh.id', 'salah')).statusCode, 429, 'four failures fill the address allowance');
+  });
+
   it('refuses a body with missing or mistyped fields with 422 and field errors', async () => {
     const { app } = await buildTestApp({ seed: false });
     for (const payload of [{}, { email: 'a@b.c' }, { email: 1, password: 'x' }]) {

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden, HttpError, tooManyRequests, unauthorized } from '../http-error.ts';
 import { normaliseEmail } from '../repositories/users.ts';
 import { verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
-import { waitText } from '../services/rate-limit.ts';
+import { takeEach, waitText } from '../services/rate-limit.ts';
 import { signIn } from '../services/sign-in.ts';
 import { emptyBody, errorResponses, okReply, userInfo } from '../schemas.ts';
 
@@ -49,23 +49,19 @@ export async function authRoutes(app: FastifyInstance) {
       const email = normaliseEmail(request.body.email);
       const accountKey = `account:${email}`;
       const addressKey = `address:${request.ip}`;
-      const wait = Math.max(
-        await failuresByAccount.retryAfterMs(accountKey),
-        await failuresByAddress.retryAfterMs(addressKey),
-      );
-      if (wait > 0) {
-        throw tooManyRequests(`Terlalu banyak percobaan login. Silakan coba lagi dalam ${waitText(wait)}.`);
+      // Every attempt is counted before the password is checked, so parallel guesses
+      // cannot get past the limit; a successful one is given back below.
+      const attempt = await takeEach([failuresByAccount, accountKey], [failuresByAddress, addressKey]);
+      if (attempt.waitMs > 0) {
+        throw tooManyRequests(`Terlalu banyak percobaan login. Silakan coba lagi dalam ${waitText(attempt.waitMs)}.`);
       }
 
       const user = email ? await app.repos.users.findWithPasswordByEmail(email) : undefined;
       const ok = user
         ? await verifyPassword(user.password_hash, request.body.password)
         : await verifyAgainstDummy(request.body.password);
-      if (!user || !ok) {
-        await failuresByAccount.record(accountKey);
-        await failuresByAddress.record(addressKey);
-        throw unauthorized(WRONG_CREDENTIALS);
-      }
+      if (!user || !ok) throw unauthorized(WRONG_CREDENTIALS);
+      await attempt.giveBack();
       await failuresByAccount.reset(accountKey);
       if (!user.email_verified_at) {
         throw forbidden(

@@ -5,7 +5,7 @@ import { normaliseEmail } from '../repositories/users.ts';
 import { errorResponses, okReply } from '../schemas.ts';
 import type { AccountCodes } from '../services/account-codes.ts';
 import { isOtpShaped, otpMatches } from '../services/otp.ts';
-import { waitText } from '../services/rate-limit.ts';
+import { takeEach, waitText } from '../services/rate-limit.ts';
 import { signIn } from '../services/sign-in.ts';
 import { signInReply } from './auth.ts';
 
@@ -52,12 +52,12 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const code = request.body.otp_code.trim();
-      const wait = Math.max(await checksByAddress.retryAfterMs(request.ip), await checksByAccount.retryAfterMs(email));
-      if (wait > 0) {
-        throw tooManyRequests(`Terlalu banyak percobaan verifikasi. Silakan coba lagi dalam ${waitText(wait)}.`);
+      // Counted before the code is looked at, so parallel guesses cannot get past the
+      // limit; a successful check is given back below.
+      const attempt = await takeEach([checksByAddress, request.ip], [checksByAccount, email]);
+      if (attempt.waitMs > 0) {
+        throw tooManyRequests(`Terlalu banyak percobaan verifikasi. Silakan coba lagi dalam ${waitText(attempt.waitMs)}.`);
       }
-      await checksByAddress.record(request.ip);
-      await checksByAccount.record(email);
 
       const wrong = new HttpError(422, WRONG_CODE);
       const user = email && isOtpShaped(code) ? await app.repos.users.findByEmail(email) : undefined;
@@ -73,6 +73,7 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
         await repos.users.markVerified(user.id);
         return signIn(repos.tokens, request, config.publicUrl, user, 'Verifikasi berhasil. Akun Anda telah aktif.');
       });
+      await attempt.giveBack();
       await checksByAccount.reset(email);
       return body;
     },
@@ -88,14 +89,12 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const wait = await resendsByAddress.retryAfterMs(request.ip);
-      if (wait > 0) {
-        throw tooManyRequests(`Terlalu banyak permintaan kode OTP. Silakan coba lagi dalam ${waitText(wait)}.`);
+      const { waitMs } = await resendsByAddress.take(request.ip);
+      if (waitMs > 0) {
+        throw tooManyRequests(`Terlalu banyak permintaan kode OTP. Silakan coba lagi dalam ${waitText(waitMs)}.`);
       }
-      await resendsByAddress.record(request.ip);
-      const refusal = await codes.refusal(email);
+      const refusal = await codes.claimSend(email);
       if (refusal) throw tooManyRequests(refusal);
-      await codes.noteSent(email);
 
       const user = email ? await app.repos.users.findByEmail(email) : undefined;
       if (user && !user.email_verified_at) {

@@ -49,11 +49,10 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
     '/register',
     { schema: { body: registerBody, response: { 201: registerReply, ...errorResponses } } },
     async (request, reply) => {
-      const wait = await byAddress.retryAfterMs(request.ip);
-      if (wait > 0) {
-        throw tooManyRequests(`Terlalu banyak percobaan pendaftaran. Silakan coba lagi dalam ${waitText(wait)}.`);
+      const { waitMs } = await byAddress.take(request.ip);
+      if (waitMs > 0) {
+        throw tooManyRequests(`Terlalu banyak percobaan pendaftaran. Silakan coba lagi dalam ${waitText(waitMs)}.`);
       }
-      await byAddress.record(request.ip);
 
       const { registration, errors } = readRegistration(request.body);
       const { institutionId, email } = registration;
@@ -70,9 +69,8 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
 
       const needsCode = app.config.requireEmailVerification;
       if (needsCode) {
-        const refusal = await codes.refusal(email);
+        const refusal = await codes.claimSend(email);
         if (refusal) throw tooManyRequests(refusal);
-        await codes.noteSent(email);
       }
 
       let mail: MailMessage | null = null;

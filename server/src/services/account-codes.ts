@@ -29,21 +29,19 @@ export class AccountCodes {
     this.hourly = limiter('otp-send-hourly', config.otpSendMaxPerHour, config.otpSendWindowMinutes * 60_000);
   }
 
-  /** Why no code may go to `email` now, or null when one may. */
-  async refusal(email: string): Promise<string | null> {
-    const gap = await this.gap.retryAfterMs(email);
-    if (gap > 0) return `Silakan tunggu ${waitText(gap)} sebelum meminta kode OTP baru.`;
-    const hourly = await this.hourly.retryAfterMs(email);
-    if (hourly > 0) {
-      return `Terlalu banyak permintaan kode OTP untuk email ini. Silakan coba lagi dalam ${waitText(hourly)}.`;
+  /**
+   * Counts a code about to go (or, for an unknown address, seemingly go) to `email`;
+   * when none may go now, counts nothing and answers why.
+   */
+  async claimSend(email: string): Promise<string | null> {
+    const gap = await this.gap.take(email);
+    if (gap.waitMs > 0) return `Silakan tunggu ${waitText(gap.waitMs)} sebelum meminta kode OTP baru.`;
+    const hourly = await this.hourly.take(email);
+    if (hourly.waitMs > 0) {
+      await gap.giveBack();
+      return `Terlalu banyak permintaan kode OTP untuk email ini. Silakan coba lagi dalam ${waitText(hourly.waitMs)}.`;
     }
     return null;
-  }
-
-  /** Counts a code sent (or, for an unknown address, seemingly sent) to `email`. */
-  async noteSent(email: string): Promise<void> {
-    await this.gap.record(email);
-    await this.hourly.record(email);
   }
 
   /** After a failed delivery the user may ask again at once; the hourly count stays. */

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { migrate } from '../db/migrate.ts';
 import { rateLimitsRepository } from '../repositories/rate-limits.ts';
 import { openTestDatabase } from '../test/helper.ts';
-import { DatabaseHitStore, MemoryHitStore, RateLimiter, waitText, type HitStore } from './rate-limit.ts';
+import { DatabaseHitStore, MemoryHitStore, RateLimiter, takeEach, waitText, type HitStore } from './rate-limit.ts';
 
 async function stores(): Promise<[string, () => Promise<HitStore>][]> {
   return [
@@ -18,22 +18,37 @@ async function stores(): Promise<[string, () => Promise<HitStore>][]> {
 
 describe('RateLimiter', async () => {
   for (const [name, makeStore] of await stores()) {
-    it(`${name}: allows max events per window, then waits until the oldest leaves it`, async () => {
+    it(`${name}: lets max events in per window, then waits until the oldest leaves it`, async () => {
       let now = 1_000_000;
       const limiter = new RateLimiter('t', 2, 10_000, await makeStore(), () => now);
-      assert.equal(await limiter.retryAfterMs('a'), 0);
-      await limiter.record('a');
+      assert.equal((await limiter.take('a')).waitMs, 0);
       now += 4_000;
-      await limiter.record('a');
-      assert.equal(await limiter.retryAfterMs('a'), 6_000);
-      assert.equal(await limiter.retryAfterMs('b'), 0, 'other keys are not affected');
+      assert.equal((await limiter.take('a')).waitMs, 0);
+      assert.equal((await limiter.take('a')).waitMs, 6_000);
+      assert.equal((await limiter.take('b')).waitMs, 0, 'other keys are not affected');
       now += 6_000;
-      assert.equal(await limiter.retryAfterMs('a'), 0);
-      await limiter.reset('b');
-      await limiter.record('a');
-      assert.equal(await limiter.retryAfterMs('a'), 4_000);
+      assert.equal((await limiter.take('a')).waitMs, 0, 'the oldest has left the window');
+      assert.equal((await limiter.take('a')).waitMs, 4_000, 'a refused event is not counted');
       await limiter.reset('a');
-      assert.equal(await limiter.retryAfterMs('a'), 0);
+      assert.equal((await limiter.take('a')).waitMs, 0);
+    });
+
+    it(`${name}: an event given back no longer counts, and only that one`, async () => {
+      let now = 1_000_000;
+      const limiter = new RateLimiter('t', 2, 10_000, await makeStore(), () => now);
+      await limiter.take('a');
+      now += 1_000;
+      const second = await limiter.take('a');
+      await second.giveBack();
+      await second.giveBack();
+      assert.equal((await limiter.take('a')).waitMs, 0);
+      assert.equal((await limiter.take('a')).waitMs, 9_000);
+    });
+
+    it(`${name}: parallel events on one key get exactly max places`, async () => {
+      const limiter = new RateLimiter('t', 5, 60_000, await makeStore());
+      const takings = await Promise.all(Array.from({ length: 40 }, () => limiter.take('a')));
+      assert.equal(takings.filter((t) => t.waitMs === 0).length, 5);
     });
 
     it(`${name}: buckets sharing a store count apart, limiters of one bucket count together`, async () => {
@@ -41,9 +56,25 @@ describe('RateLimiter', async () => {
       const login = new RateLimiter('login', 1, 60_000, store);
       const sameBucket = new RateLimiter('login', 1, 60_000, store);
       const other = new RateLimiter('register', 1, 60_000, store);
-      await login.record('x');
-      assert.ok((await sameBucket.retryAfterMs('x')) > 0);
-      assert.equal(await other.retryAfterMs('x'), 0);
+      await login.take('x');
+      assert.ok((await sameBucket.take('x')).waitMs > 0);
+      assert.equal((await other.take('x')).waitMs, 0);
+    });
+
+    it(`${name}: takeEach counts nowhere when one limit refuses, and gives all back on request`, async () => {
+      const store = await makeStore();
+      const first = new RateLimiter('first', 5, 60_000, store);
+      const full = new RateLimiter('full', 1, 60_000, store);
+      await full.take('k');
+      const refused = await takeEach([first, 'k'], [full, 'k']);
+      assert.ok(refused.waitMs > 0);
+      const both = new RateLimiter('both', 1, 60_000, store);
+      const single = new RateLimiter('single', 1, 60_000, store);
+      for (let i = 0; i < 5; i += 1) assert.equal((await first.take('k')).waitMs, 0, 'the refused attempt took no place in first');
+      const taken = await takeEach([both, 'k'], [single, 'k']);
+      assert.equal(taken.waitMs, 0);
+      await taken.giveBack();
+      assert.equal((await takeEach([both, 'k'], [single, 'k'])).waitMs, 0);
     });
   }
 });
