@@ -41,8 +41,6 @@ export interface Config {
   /** Talent analysis runs per account within the window (four times as many per client address). */
   analyzeMaxPerHour: number;
   analyzeWindowMinutes: number;
-  /** After this long an unconfirmed account may be taken over by a new registration of its e-mail. */
-  unconfirmedAccountHours: number;
   loginMaxFailures: number;
   loginWindowMinutes: number;
   logLevel: string;
@@ -95,7 +93,6 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     registerWindowMinutes: minutes(env.REGISTER_WINDOW_MINUTES, 60),
     analyzeMaxPerHour: int(env.ANALYZE_MAX_PER_HOUR, 30),
     analyzeWindowMinutes: minutes(env.ANALYZE_WINDOW_MINUTES, 60),
-    unconfirmedAccountHours: int(env.UNCONFIRMED_ACCOUNT_HOURS, 24),
     loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 5),
     loginWindowMinutes: minutes(env.LOGIN_WINDOW_MINUTES, 15),
     logLevel: env.LOG_LEVEL || 'info',

@@ -24,11 +24,16 @@ describe('several server processes on one PostgreSQL', { skip: url ? false : 'TE
       APP_DIST: join(dataDir, 'no-app'), LOGIN_MAX_FAILURES: '2',
     };
     // Both start at once on an empty schema: migrating and seeding must not collide.
-    const [a, b] = await Promise.all([startServer(env), startServer(env)]);
+    const starts = await Promise.allSettled([startServer(env), startServer(env)]);
+    // Registered before any check, so a server that did start is stopped even when the other did not.
     after(async () => {
-      await Promise.all([a.stop('SIGKILL'), b.stop('SIGKILL')]);
+      await Promise.all(starts.map((s) => (s.status === 'fulfilled' ? s.value.stop('SIGKILL') : undefined)));
       await dropSchema(url, schema);
       rmSync(dataDir, { recursive: true, force: true });
+    });
+    const [a, b] = starts.map((s) => {
+      if (s.status === 'rejected') throw s.reason;
+      return s.value;
     });
 
     const signedIn = await login(a.base, 'Varnesta123!');

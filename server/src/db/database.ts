@@ -28,6 +28,16 @@ export interface Database {
   close(): Promise<void>;
 }
 
+/**
+ * Whether a write failed on a UNIQUE constraint: another request wrote the same value
+ * first. SQLite runs one transaction at a time, so there a check inside the transaction
+ * already sees it; PostgreSQL runs them side by side and only the constraint can tell.
+ */
+export function isUniqueViolation(err: unknown): boolean {
+  const code = (err as { code?: unknown } | null)?.code;
+  return code === 'SQLITE_CONSTRAINT_UNIQUE' || code === '23505';
+}
+
 const STATEMENT_CACHE_SIZE = 256;
 
 /**

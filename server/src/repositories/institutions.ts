@@ -57,11 +57,16 @@ export function institutionsRepository(db: Database) {
       return r.lastId;
     },
 
+    /** Two registrations naming a new class at once both end up in the one row. */
     async findOrCreateClassroom(institutionId: number, name: string): Promise<number> {
+      await db.run('INSERT INTO classrooms (institution_id, name) VALUES (?, ?) ON CONFLICT (institution_id, name) DO NOTHING', [
+        institutionId, name,
+      ]);
       const row = await db.get<{ id: number }>('SELECT id FROM classrooms WHERE institution_id = ? AND name = ?', [
         institutionId, name,
       ]);
-      return row ? row.id : this.createClassroom(institutionId, name);
+      if (!row) throw new Error('class row vanished while it was being created');
+      return row.id;
     },
   };
 }

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isUniqueViolation } from '../db/database.ts';
 import { validationFailed } from '../http-error.ts';
 import { usersRepository, type AccountRow } from '../repositories/users.ts';
 import { errorResponses, objectBody, replyWith, userInfo } from '../schemas.ts';
@@ -9,6 +10,7 @@ import { currentStudent } from './current-student.ts';
 import { signedInUser } from './signed-in.ts';
 
 const AVATAR_MAX_BYTES = 1024 * 1024;
+const EMAIL_IN_USE = 'Email sudah digunakan oleh akun lain.';
 
 const AVATAR_PROBLEMS: Record<UploadProblem, string> = {
   missing: 'Foto profil kosong. Silakan pilih foto lain.',
@@ -57,7 +59,7 @@ export async function profileRoutes(app: FastifyInstance) {
           const users = usersRepository(tx);
           const owner = await users.findByEmail(email);
           if (owner && owner.id !== me.id) {
-            throw validationFailed({ email: ['Email sudah digunakan oleh akun lain.'] });
+            throw validationFailed({ email: [EMAIL_IN_USE] });
           }
           const old = (await users.findById(me.id))?.avatar_path ?? null;
           await users.updateAccount(me.id, name, email);
@@ -66,7 +68,8 @@ export async function profileRoutes(app: FastifyInstance) {
         });
       } catch (err) {
         await discardStoredFiles(dataDir, [avatarPath], request.log);
-        throw err;
+        // Another account may take the address between the check and the write (PostgreSQL).
+        throw isUniqueViolation(err) ? validationFailed({ email: [EMAIL_IN_USE] }) : err;
       }
       if (avatarPath && previous !== avatarPath) await discardStoredFiles(dataDir, [previous], request.log);
       const user = (await app.repos.users.findById(me.id))!;

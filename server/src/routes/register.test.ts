@@ -305,22 +305,22 @@ describe('POST /api/register for an address that waits for its code', () => {
     }
   });
 
-  it('refuses another password and keeps the pending account as it is', async () => {
-    const { app } = await pending();
-    const res = await register(app, form('umum', { name: 'Penyusup', password: 'lain-sekali', password_confirmation: 'lain-sekali' }));
-    assert.equal(res.statusCode, 422);
-    assert.match(res.json().errors.email[0], /belum dikonfirmasi.*password yang sama/);
-    const user = await app.repos.users.findByEmail('ani@contoh.id');
-    assert.equal(user!.name, 'Ani Lestari');
-  });
-
-  it('lets anyone take over an address left unconfirmed longer than the allowed time', async () => {
-    const { app } = await pending({ unconfirmedAccountHours: 24 });
-    const old = new Date(Date.now() - 25 * 3_600_000).toISOString();
-    await app.db.run("UPDATE users SET created_at = ? WHERE email = 'ani@contoh.id'", [old]);
-    const res = await register(app, form('umum', { name: 'Ani Baru', password: 'lain-sekali', password_confirmation: 'lain-sekali' }));
-    assert.equal(res.statusCode, 201);
-    assert.equal((await app.repos.users.findByEmail('ani@contoh.id'))!.name, 'Ani Baru');
+  it('lets a registration with another password replace the pending one, so only its owner’s password and code count', async () => {
+    const { app, mailer } = await pending();
+    const strangersCode = mailer.lastCode('ani@contoh.id');
+    const owner = { name: 'Ani Asli', password: 'punya-ani-123', password_confirmation: 'punya-ani-123' };
+    assert.equal((await register(app, form('umum', owner))).statusCode, 201);
+    const ownersCode = mailer.lastCode('ani@contoh.id');
+    if (strangersCode !== ownersCode) {
+      const old = await app.inject({ method: 'POST', url: '/api/verify-otp', payload: { email: 'ani@contoh.id', otp_code: strangersCode } });
+      assert.equal(old.statusCode, 422, 'the first registration’s code stopped working');
+    }
+    const verified = await app.inject({ method: 'POST', url: '/api/verify-otp', payload: { email: 'ani@contoh.id', otp_code: ownersCode } });
+    assert.equal(verified.statusCode, 200, verified.body);
+    assert.equal(verified.json().user.name, 'Ani Asli');
+    const login = (password: string) => app.inject({ method: 'POST', url: '/api/login', payload: { email: 'ani@contoh.id', password } });
+    assert.equal((await login(PASSWORD)).statusCode, 401, 'the first password does not open the account');
+    assert.equal((await login('punya-ani-123')).statusCode, 200);
   });
 
   it('removes the unverified institution of a replaced institution account', async () => {
@@ -339,5 +339,33 @@ describe('POST /api/register for an address that waits for its code', () => {
     assert.equal(res.statusCode, 429);
     assert.match(res.json().message, /^Silakan tunggu \d+ (detik|menit) sebelum meminta kode OTP baru\.$/);
     assert.equal(mailer.sent.length, 1);
+  });
+});
+
+describe('POST /api/register from several clients at once', () => {
+  it('gives an address to one of them and tells the others it is taken, without a server error', async () => {
+    const { app } = await buildTestApp({ config: { requireEmailVerification: false } });
+    // Enough of them that, on PostgreSQL, some transactions overlap.
+    const replies = await Promise.all(
+      Array.from({ length: 12 }, (_, i) => register(app, form('umum', { name: `Ani ${i}` }), `10.9.0.${i + 1}`)),
+    );
+    assert.deepEqual(replies.map((r) => r.statusCode).sort(), [201, ...Array<number>(11).fill(422)], replies.map((r) => r.body).join('\n'));
+    for (const r of replies.filter((r) => r.statusCode === 422)) assert.deepEqual(r.json().errors, { email: ['Email sudah terdaftar. Silakan login.'] });
+    assert.equal((await app.db.all("SELECT id FROM users WHERE email = 'ani@contoh.id'")).length, 1);
+  });
+
+  it('puts pupils who name the same new class at once into one class', async () => {
+    const { app } = await buildTestApp({ config: { requireEmailVerification: false } });
+    const institutionId = await seededInstitutionId(app);
+    const replies = await Promise.all(
+      [1, 2, 3, 4, 5, 6, 7, 8].map((n) =>
+        register(app, form('siswa', { email: `murid${n}@contoh.id`, institution_id: institutionId, classroom: 'XII-Baru' }), `10.9.1.${n}`),
+      ),
+    );
+    assert.deepEqual(replies.map((r) => r.statusCode), Array<number>(8).fill(201), replies.map((r) => r.body).join('\n'));
+    const rooms = await app.db.all<{ id: number }>("SELECT id FROM classrooms WHERE name = 'XII-Baru'");
+    assert.equal(rooms.length, 1);
+    const members = await app.db.all('SELECT id FROM students WHERE classroom_id = ?', [rooms[0].id]);
+    assert.equal(members.length, 8);
   });
 });

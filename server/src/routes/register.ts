@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isUniqueViolation } from '../db/database.ts';
 import { HttpError, tooManyRequests, validationFailed } from '../http-error.ts';
 import { createRepositories } from '../repositories/index.ts';
 import { errorResponses } from '../schemas.ts';
@@ -61,7 +62,7 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
       }
       let replaces: number | null = null;
       if (!errors.email) {
-        const check = await checkEmail(app.repos.users, email, registration.password, app.config);
+        const check = await checkEmail(app.repos.users, email);
         if ('taken' in check) errors.email = [check.taken];
         if ('replaces' in check) replaces = check.replaces;
       }
@@ -79,7 +80,8 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
         const passwordHash = await hashPassword(registration.password);
         ({ userId, mail } = await app.db.transaction(async (tx) => {
           const repos = createRepositories(tx);
-          // Checked again under the lock: another registration may have taken the address meanwhile.
+          // Checked again: another registration may have taken the address meanwhile. One
+          // still running alongside (PostgreSQL) is caught by the unique e-mail below.
           const current = await repos.users.findByEmail(email);
           if (current && (current.id !== replaces || current.email_verified_at)) {
             throw validationFailed({ email: [EMAIL_TAKEN] });
@@ -90,7 +92,7 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
         }));
       } catch (err) {
         await codes.forgetGap(email);
-        throw err;
+        throw isUniqueViolation(err) ? validationFailed({ email: [EMAIL_TAKEN] }) : err;
       }
 
       if (mail && !(await codes.deliver(mail, request.log))) {

@@ -1,40 +1,24 @@
-import type { Config } from '../config.ts';
 import type { Repositories } from '../repositories/index.ts';
 import type { AccountRow, UsersRepository } from '../repositories/users.ts';
-import { verifyPassword } from './passwords.ts';
 import type { Registration } from './registration-form.ts';
 
 export const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan login.';
-export const EMAIL_PENDING =
-  'Email ini sudah didaftarkan tetapi belum dikonfirmasi. Masukkan kode OTP yang dikirim ke email tersebut, ' +
-  'atau daftar ulang dengan password yang sama untuk menerima kode baru.';
 
 /** What a registration may do with its e-mail address. */
 export type EmailCheck = { free: true } | { replaces: number } | { taken: string };
 
 /**
- * A confirmed account keeps its address. An unconfirmed one (its owner never
- * typed the code) gives way to a new registration of the same address when the
- * new registration repeats its password, so the owner can start again with
- * corrected data and a new code, or when it has waited unconfirmed longer than
- * `unconfirmedAccountHours`, so an address is not blocked for good by a
- * registration nobody finished. Anyone else is told that the address waits for
- * its confirmation; the password of a pending account is never overwritten by
- * a stranger within that time.
+ * A confirmed account keeps its address. An unconfirmed one (nobody has typed its
+ * code yet) gives way to a new registration of the same address, whoever sends it:
+ * the new registration's password and data take its place and only the new code
+ * works. Keeping the first one instead would let anyone register someone else's
+ * address with a password of their own and wait for the owner to confirm it.
  */
-export async function checkEmail(
-  users: UsersRepository,
-  email: string,
-  password: string,
-  config: Pick<Config, 'unconfirmedAccountHours'>,
-): Promise<EmailCheck> {
-  const existing = await users.findWithPasswordByEmail(email);
+export async function checkEmail(users: UsersRepository, email: string): Promise<EmailCheck> {
+  const existing = await users.findByEmail(email);
   if (!existing) return { free: true };
   if (existing.email_verified_at) return { taken: EMAIL_TAKEN };
-  const staleBefore = Date.now() - config.unconfirmedAccountHours * 3_600_000;
-  if (Date.parse(existing.created_at) < staleBefore) return { replaces: existing.id };
-  if (password && (await verifyPassword(existing.password_hash, password))) return { replaces: existing.id };
-  return { taken: EMAIL_PENDING };
+  return { replaces: existing.id };
 }
 
 /** Removes an unconfirmed account with the institution it registered. */
