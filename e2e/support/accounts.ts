@@ -19,22 +19,30 @@ const REGISTRATION_BLANKS = {
 };
 
 /** Registers and confirms a learner without a school or campus ("umum", or "mahasiswa" without a campus). */
-export async function freshIndependentStudent(
+export function freshIndependentStudent(
   request: APIRequestContext,
   role: 'umum' | 'mahasiswa',
   name = 'Uji Mandiri',
 ): Promise<FreshStudent> {
+  return freshStudent(request, {
+    role,
+    name,
+    ...(role === 'mahasiswa' ? { nim: '2100000001', semester: 3, major: 'Informatika' } : {}),
+  });
+}
+
+/** Registers and confirms a pupil of the demo school, linked to it and its teachers. */
+export async function freshLinkedPupil(request: APIRequestContext, name = 'Uji Terhubung'): Promise<FreshStudent> {
+  const schools = await request.get('/api/institutions');
+  expect(schools.status()).toBe(200);
+  const [school] = ((await schools.json()) as { data: { id: number }[] }).data;
+  return freshStudent(request, { role: 'siswa', name, institution_id: school.id, nisn: '0059999999', classroom: 'XI-2', major: 'MIPA' });
+}
+
+async function freshStudent(request: APIRequestContext, fields: Record<string, unknown>): Promise<FreshStudent> {
   const email = `uji-${randomBytes(5).toString('hex')}@varnesta.test`;
   const register = await request.post('/api/register', {
-    data: {
-      ...REGISTRATION_BLANKS,
-      role,
-      name,
-      email,
-      ...(role === 'mahasiswa' ? { nim: '2100000001', semester: 3, major: 'Informatika' } : {}),
-      password: FRESH_PASSWORD,
-      password_confirmation: FRESH_PASSWORD,
-    },
+    data: { ...REGISTRATION_BLANKS, ...fields, email, password: FRESH_PASSWORD, password_confirmation: FRESH_PASSWORD },
   });
   expect(register.status(), await register.text()).toBe(201);
   const { code } = await waitForCode(email);

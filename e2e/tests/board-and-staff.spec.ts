@@ -122,7 +122,10 @@ test.describe('the information board', () => {
     await expect(cardTitles(page)).toHaveText(titlesOf(items, 'lomba'));
   });
 
-  test('unsafe banner and link addresses from the server are left inert', async ({ page, signInAs }) => {
+  test('unsafe banner and link addresses from the server are left inert: no image, and a "Link" that does nothing', async ({
+    page,
+    signInAs,
+  }) => {
     await signInAs('mahasiswa');
     await page.route(ANNOUNCEMENTS, (route) =>
       route.fulfill({
@@ -146,7 +149,15 @@ test.describe('the information board', () => {
     const card = board(page).locator('ion-card').filter({ hasText: 'Lomba Palsu' });
     await expect(card).toContainText('Entah • 1 Januari 2027');
     await expect(card.getByRole('img')).toHaveCount(0);
-    await expect(card.getByRole('button', { name: 'Link' })).toHaveCount(0);
+    // The button's handler runs within the click, so what it opened is known when the click returns.
+    await page.evaluate(() => {
+      const w = window as unknown as { opened: string[] };
+      w.opened = [];
+      window.open = (url?: string | URL) => (w.opened.push(String(url)), null);
+    });
+    await card.getByRole('button', { name: 'Link' }).click();
+    expect(await page.evaluate(() => (window as unknown as { opened: string[] }).opened)).toEqual([]);
+    await expect(card).toBeVisible();
   });
 });
 

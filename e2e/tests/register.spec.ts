@@ -159,12 +159,16 @@ test.describe('registration', () => {
     await expect(alert.getByRole('heading', { name: 'OTP Dikirim Ulang' })).toBeVisible();
     await expect(alert).toContainText('Silakan periksa kotak masuk email Anda.');
     await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
     await expect(input).toHaveValue('');
     await expect(waiting).toBeDisabled();
     await expect(waiting).toHaveAccessibleName(/\((60|59|58)s\)/);
+    // Once the alert has closed, the code input has the focus again: typing goes into it.
+    await page.clock.runFor(1_000);
+    await expect(input).toBeFocused();
 
     const second = await waitForCode(email, { after: first.file });
-    await input.fill(second.code);
+    await page.keyboard.type(second.code);
     await expect(page.getByRole('alertdialog').getByRole('heading', { name: 'Verifikasi Berhasil!' })).toBeVisible();
   });
 

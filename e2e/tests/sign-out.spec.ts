@@ -12,6 +12,8 @@ test.describe('signing out', () => {
     await page.getByRole('button', { name: 'Keluar Sistem' }).click();
     const confirm = page.getByRole('alertdialog', { name: 'Konfirmasi Keluar' });
     await expect(confirm).toBeVisible();
+    // Drawn as written: innerText follows the CSS, so added capitals would show here.
+    await expect(confirm.locator('.alert-button')).toHaveText(['Batal', 'Keluar'], { useInnerText: true });
 
     await confirm.getByRole('button', { name: 'Batal' }).click();
     await expect(confirm).toBeHidden();

@@ -4,11 +4,25 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG, createAppConfig } from '../config';
 import { AuthService } from './auth.service';
-import { DeviceStore, MemoryDeviceStore } from './device-store';
+import { DeviceStore, MemoryDeviceStore, type StoreKey } from './device-store';
 import type { SignInReply } from './records';
 
-function setup(stored: Record<string, string> = {}) {
-  const store = new MemoryDeviceStore();
+/** A device store that fails to read or write the keys named. */
+class FailingDeviceStore extends MemoryDeviceStore {
+  constructor(private readonly unreadable: readonly StoreKey[] = [], private readonly unwritable: readonly StoreKey[] = []) {
+    super();
+  }
+  override async read(key: StoreKey): Promise<string | null> {
+    if (this.unreadable.includes(key)) throw new Error('keystore cannot be opened');
+    return super.read(key);
+  }
+  override async write(key: StoreKey, value: string): Promise<void> {
+    if (this.unwritable.includes(key)) throw new Error('disk full');
+    return super.write(key, value);
+  }
+}
+
+function setup(stored: Record<string, string> = {}, store: MemoryDeviceStore = new MemoryDeviceStore()) {
   for (const [key, value] of Object.entries(stored)) store.values.set(key as 'auth_token', value);
   TestBed.configureTestingModule({
     providers: [
@@ -70,6 +84,16 @@ describe('AuthService sign-in data', () => {
     await expect(done).rejects.toBeTruthy();
     expect(auth.getToken()).toBe('old-token');
   });
+
+  it('a sign-in the device cannot store fails as a whole and leaves memory and device as they were', async () => {
+    const { auth, http, store } = setup(earlier, new FailingDeviceStore([], ['user_name']));
+    await auth.restore();
+    const done = firstValueFrom(auth.login({ email: 'a@b.id', password: 'x' }));
+    http.expectOne('https://varnesta.test/api/login').flush({ access_token: 'NEW', user: { name: 'Rani', email: 'r@x.id', role: 'siswa' } });
+    await expect(done).rejects.toThrow('disk full');
+    expect([auth.getToken(), auth.getUserRole(), auth.getUserName()]).toEqual(['old-token', 'guru', 'Bu Siti']);
+    expect(Object.fromEntries(store.values)).toEqual(earlier);
+  });
 });
 
 describe('AuthService store', () => {
@@ -81,6 +105,12 @@ describe('AuthService store', () => {
     const { auth } = setup(stored);
     await auth.restore();
     expect(auth.isAuthenticated()).toBe(expected);
+  });
+
+  it('starts signed out when the device cannot read the token, keeping what it can read', async () => {
+    const { auth } = setup(earlier, new FailingDeviceStore(['auth_token']));
+    await expect(auth.restore()).resolves.toBeUndefined();
+    expect([auth.getToken(), auth.getUserRole(), auth.isAuthenticated()]).toEqual([null, 'guru', false]);
   });
 
   it('clearStorage forgets all three keys in memory and on the device', async () => {

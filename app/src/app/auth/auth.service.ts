@@ -17,9 +17,15 @@ export class AuthService {
   private readonly apiUrl = inject(APP_CONFIG).apiUrl;
   private readonly values = new Map<StoreKey, string>();
 
-  /** Loads the stored sign-in into memory; run once before the first screen. */
+  /**
+   * Loads the stored sign-in into memory; run once before the first screen. A value the
+   * device cannot read (a keystore that no longer opens) counts as not stored, so the
+   * app still starts, signed out.
+   */
   async restore(): Promise<void> {
-    const read = await Promise.all(STORE_KEYS.map(async (key) => [key, await this.store.read(key)] as const));
+    const read = await Promise.all(
+      STORE_KEYS.map(async (key) => [key, await this.store.read(key).catch(() => null)] as const),
+    );
     this.values.clear();
     for (const [key, value] of read) if (value !== null) this.values.set(key, value);
   }
@@ -88,7 +94,18 @@ export class AuthService {
     const writes: [StoreKey, string][] = [['auth_token', token]];
     const user = reply?.user;
     if (user) writes.push(['user_role', user.role ?? ''], ['user_name', user.name ?? '']);
+    try {
+      await Promise.all(writes.map(([key, value]) => this.store.write(key, value)));
+    } catch (failure) {
+      // The call fails as a whole: the device gets back what it held, memory was not touched.
+      await Promise.all(writes.map(([key]) => this.putBack(key)));
+      throw failure;
+    }
     for (const [key, value] of writes) this.values.set(key, value);
-    await Promise.all(writes.map(([key, value]) => this.store.write(key, value)));
+  }
+
+  private async putBack(key: StoreKey): Promise<void> {
+    const before = this.values.get(key);
+    await (before === undefined ? this.store.remove(key) : this.store.write(key, before)).catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { isSafeOutsideAddress, openOutside } from './outside-address';
+import { isOrdinaryAddress, isSafeOutsideAddress, openOrdinary, openOutside } from './outside-address';
 
 describe('outside addresses', () => {
   it.each([
@@ -37,6 +37,41 @@ describe('outside addresses', () => {
       const open = vi.spyOn(window, 'open').mockReturnValue(null);
       openOutside(url);
       expect(open).not.toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['https://kip-kuliah.kemdikbud.go.id/', true],
+    ['mailto:info@sekolah.sch.id', true],
+    ['tel:+62274123456', true],
+    ['media/banner.svg', true],
+    ['//example.org/page', true],
+    ['javascript:alert(1)', false],
+    ['  JavaScript:alert(1)', false],
+    ['java\tscript:alert(1)', false],
+    ['vbscript:msgbox(1)', false],
+    ['data:text/html,<script>alert(1)</script>', false],
+    ['DATA:image/png;base64,AAAA', false],
+    ['   ', false],
+    ['', false],
+    [null, false],
+    [undefined, false],
+  ])('isOrdinaryAddress(%j) is %j', (url, expected) => {
+    expect(isOrdinaryAddress(url)).toBe(expected);
+  });
+
+  describe('openOrdinary', () => {
+    afterEach(() => vi.restoreAllMocks());
+
+    it.each([
+      ['https://example.org/', true],
+      ['mailto:info@sekolah.sch.id', true],
+      ['javascript:alert(document.cookie)', false],
+      ['', false],
+    ])('%j opens a window: %j', (url, opens) => {
+      const open = vi.spyOn(window, 'open').mockReturnValue(null);
+      openOrdinary(url);
+      expect(open).toHaveBeenCalledTimes(opens ? 1 : 0);
     });
   });
 });

@@ -23,6 +23,8 @@ function refusal(status: number, error: unknown) {
 
 function setup() {
   const alerts: ShownAlert[] = [];
+  // One per alert shown: closes it as a tap on one of its buttons would.
+  const dismissers: (() => void)[] = [];
   const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
   const auth = {
     register: vi.fn((): Observable<RegisterReply> => of({ success: true, requires_otp: true })),
@@ -39,12 +41,18 @@ function setup() {
       { provide: NavController, useValue: nav },
       {
         provide: AlertController,
-        useValue: { create: (o: ShownAlert) => (alerts.push(o), Promise.resolve({ present: () => Promise.resolve() })) },
+        useValue: {
+          create: (o: ShownAlert) => {
+            alerts.push(o);
+            const dismissed = new Promise<void>((resolve) => dismissers.push(resolve));
+            return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed });
+          },
+        },
       },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new RegisterPage());
-  return { page, auth, api, nav, alerts };
+  return { page, auth, api, nav, alerts, dismissers };
 }
 
 /** Lets the alert helper's promises run. */
@@ -324,8 +332,8 @@ describe('RegisterPage code dialog', () => {
       expect(auth.resendOtp).not.toHaveBeenCalled();
     });
 
-    it('empties the code, waits 60 seconds again and gives the input the focus once the alert is shown', async () => {
-      const { page, auth, alerts } = opened();
+    it('empties the code, waits 60 seconds again and gives the input the focus once the alert is closed', async () => {
+      const { page, auth, alerts, dismissers } = opened();
       vi.advanceTimersByTime(60_000);
       page.onOtpChange('12');
       const focusBefore = page.otpFocusRequest();
@@ -336,6 +344,11 @@ describe('RegisterPage code dialog', () => {
       expect(page.otpCode()).toBe('');
       expect(page.resendCountdown()).toBe(60);
       expect(alerts).toEqual([{ header: 'OTP Dikirim Ulang', message: 'Silakan periksa kotak masuk email Anda.', buttons: ['OK'] }]);
+      vi.advanceTimersByTime(200);
+      // The open alert holds the focus; the input gets it when "OK" has closed the alert.
+      expect(page.otpFocusRequest()).toBe(focusBefore);
+      dismissers[0]();
+      await settle();
       vi.advanceTimersByTime(200);
       expect(page.otpFocusRequest()).toBe(focusBefore + 1);
       expect(page.resendCountdown()).toBe(60);

@@ -213,9 +213,10 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
         this.isResendingOtp.set(false);
         this.otpCode.set('');
         this.startCountdown();
-        void this.showAlert('OTP Dikirim Ulang', 'Silakan periksa kotak masuk email Anda.', ['OK']).then(() =>
-          this.focusOtpInput(),
-        );
+        // The alert keeps the focus while it is open, so the input takes it back once it closes.
+        void this.showAlert('OTP Dikirim Ulang', 'Silakan periksa kotak masuk email Anda.', ['OK'])
+          .then((alert) => alert.onDidDismiss())
+          .then(() => this.focusOtpInput());
       },
       error: (failure: unknown) => {
         this.isResendingOtp.set(false);
@@ -234,8 +235,9 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
   }
 
   /** Resolves once the alert is on screen; the caller goes on from there. */
-  private async showAlert(header: string, message: string, buttons: (AlertButton | string)[]): Promise<void> {
+  private async showAlert(header: string, message: string, buttons: (AlertButton | string)[]): Promise<HTMLIonAlertElement> {
     const alert = await this.alerts.create({ header, message, buttons });
     await alert.present();
+    return alert;
   }
 }

@@ -152,22 +152,27 @@ describe('InfoBoardTab', () => {
   it.each([
     ['javascript:', 'javascript:alert(document.cookie)'],
     ['data:', 'data:image/svg+xml,<svg onload="alert(1)"/>'],
-    ['a relative path', 'media/banner.svg'],
-  ])('makes %s banner and link addresses inert', (_kind, address) => {
+  ])('makes %s banner and link addresses inert: no image, and a "Link" that does nothing', (_kind, address) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(null);
     const { cards } = render({
       filteredAnnouncements: [{ ...scholarship, banner_image_url: address, external_link: address }],
     });
     const card = cards()[0];
     expect(card.querySelector('img')).toBeNull();
-    expect(card.querySelector('ion-button')).toBeNull();
     expect(card.innerHTML).not.toContain(address.slice(0, 8));
-    tapEverything(card);
+    const link = card.querySelector<HTMLElement>('ion-button.link')!;
+    expect(text(link)).toBe('Link');
+    link.click();
     expect(open).not.toHaveBeenCalled();
   });
-});
 
-/** Taps anything link-like left in a card (there should be none). */
-function tapEverything(card: HTMLElement): void {
-  for (const el of card.querySelectorAll<HTMLElement>('a, ion-button, button')) el.click();
-}
+  it('uses ordinary addresses that are not http(s) as they are', () => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(null);
+    const { cards } = render({
+      filteredAnnouncements: [{ ...scholarship, banner_image_url: 'media/banner.svg', external_link: 'mailto:info@sekolah.sch.id' }],
+    });
+    expect(cards()[0].querySelector('img')!.getAttribute('src')).toBe('media/banner.svg');
+    cards()[0].querySelector<HTMLElement>('ion-button.link')!.click();
+    expect(open).toHaveBeenCalledExactlyOnceWith('mailto:info@sekolah.sch.id', '_blank', 'noopener');
+  });
+});

@@ -5,8 +5,8 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { businessOutline, megaphoneOutline, openOutline, refreshOutline } from 'ionicons/icons';
-import { isSafeOutsideAddress, openOutside } from '../../auth/outside-address';
+import { businessOutline, megaphoneOutline, openOutline, syncOutline } from 'ionicons/icons';
+import { isOrdinaryAddress, openOrdinary } from '../../auth/outside-address';
 import type { Announcement } from '../../auth/records';
 import type { TabId } from '../../home/tabs';
 import { ANNOUNCEMENT_FILTERS, categoryLabel, contentLines } from './announcement-text';
@@ -30,10 +30,10 @@ export class InfoBoardTab {
   protected readonly filters = ANNOUNCEMENT_FILTERS;
   protected readonly categoryLabel = categoryLabel;
   protected readonly contentLines = contentLines;
-  protected readonly isSafeOutsideAddress = isSafeOutsideAddress;
+  protected readonly isOrdinaryAddress = isOrdinaryAddress;
 
   constructor() {
-    addIcons({ refreshOutline, megaphoneOutline, businessOutline, openOutline });
+    addIcons({ syncOutline, megaphoneOutline, businessOutline, openOutline });
   }
 
   filterCategory(value: string): void {
@@ -45,6 +45,6 @@ export class InfoBoardTab {
   }
 
   openLink(url: string | null | undefined): void {
-    openOutside(url);
+    openOrdinary(url);
   }
 }
