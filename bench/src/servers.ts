@@ -27,6 +27,10 @@ export async function startVarnesta(dataDir: string, appDist?: string): Promise<
       LOG_LEVEL,
       // The talent analysis is limited per hour; the bench runs it thousands of times.
       ANALYZE_MAX_PER_HOUR: '1000000000',
+      // Each sign-in holds a place in the account's allowance while its password is checked,
+      // and the bench signs one account in from 10 connections at once: with the usual 5 places
+      // the rest would be refused at once, without the password check the bench measures.
+      LOGIN_MAX_FAILURES: '1000000',
       SMTP_URL: '',
       PUBLIC_URL: '',
       ...(appDist ? { APP_DIST: appDist } : {}),
