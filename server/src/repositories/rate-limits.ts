@@ -10,11 +10,13 @@ export function rateLimitsRepository(db: Database) {
   return {
     /**
      * In one transaction: forgets the hits on `key` up to `sinceMs`, reads the rest, and
-     * adds one at `atMs` when fewer than `max` remain. On PostgreSQL the key is locked for
+     * adds one at `atMs` when fewer than `max` remain, answering its id. On PostgreSQL the key is locked for
      * the transaction, so parallel requests on other connections count one after another;
      * SQLite runs one transaction at a time anyway.
      */
-    async take(bucket: string, key: string, max: number, sinceMs: number, atMs: number): Promise<{ taken: boolean; recent: number[] }> {
+    async take(
+      bucket: string, key: string, max: number, sinceMs: number, atMs: number,
+    ): Promise<{ taken: number | null; recent: number[] }> {
       return db.transaction(async (tx) => {
         if (tx.engine === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(CAST(? AS BIGINT))', [lockNumber(bucket, key)]);
         await tx.run('DELETE FROM rate_limit_hits WHERE bucket = ? AND hit_key = ? AND at_ms <= ?', [bucket, key, sinceMs]);
@@ -23,19 +25,30 @@ export function rateLimitsRepository(db: Database) {
           [bucket, key],
         );
         const recent = rows.map((r) => Number(r.at_ms));
-        const taken = recent.length < max;
-        if (taken) await tx.run('INSERT INTO rate_limit_hits (bucket, hit_key, at_ms) VALUES (?, ?, ?)', [bucket, key, atMs]);
-        return { taken, recent };
+        if (recent.length >= max) return { taken: null, recent };
+        const hit = await tx.run('INSERT INTO rate_limit_hits (bucket, hit_key, at_ms) VALUES (?, ?, ?)', [bucket, key, atMs]);
+        return { taken: hit.lastId, recent };
       });
     },
 
-    /** Removes one hit on `key` made at `atMs`. */
-    async remove(bucket: string, key: string, atMs: number): Promise<void> {
-      await db.run(
-        `DELETE FROM rate_limit_hits WHERE id IN (
-           SELECT id FROM rate_limit_hits WHERE bucket = ? AND hit_key = ? AND at_ms = ? ORDER BY id LIMIT 1)`,
-        [bucket, key, atMs],
+    async recent(bucket: string, key: string, sinceMs: number): Promise<number[]> {
+      const rows = await db.all<{ at_ms: number }>(
+        'SELECT at_ms FROM rate_limit_hits WHERE bucket = ? AND hit_key = ? AND at_ms > ? ORDER BY at_ms',
+        [bucket, key, sinceMs],
       );
+      return rows.map((r) => Number(r.at_ms));
+    },
+
+    async add(bucket: string, key: string, atMs: number, forgetBeforeMs: number): Promise<void> {
+      await db.transaction(async (tx) => {
+        await tx.run('DELETE FROM rate_limit_hits WHERE bucket = ? AND hit_key = ? AND at_ms <= ?', [bucket, key, forgetBeforeMs]);
+        await tx.run('INSERT INTO rate_limit_hits (bucket, hit_key, at_ms) VALUES (?, ?, ?)', [bucket, key, atMs]);
+      });
+    },
+
+    /** Removes the hit `take` answered with `id`. */
+    async remove(id: number): Promise<void> {
+      await db.run('DELETE FROM rate_limit_hits WHERE id = ?', [id]);
     },
 
     async clear(bucket: string, key: string): Promise<void> {

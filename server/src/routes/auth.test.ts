@@ -48,6 +48,16 @@ describe('POST /api/login', () => {
     assert.deepEqual(statuses, [...Array<number>(3).fill(401), ...Array<number>(17).fill(429)]);
   });
 
+  it('lets correct sign-ins of different accounts from one address run at once', async () => {
+    // The address allows four times the failures of an account: 4 here, fewer than the five accounts.
+    const { app } = await buildTestApp({ config: { loginMaxFailures: 1 } });
+    const emails = ['siswa', 'mahasiswa', 'umum', 'guru', 'institusi'].map((role) => `${role}@varnesta.test`);
+    const replies = await Promise.all(
+      emails.map((email) => app.inject({ method: 'POST', url: '/api/login', payload: { email, password: SEED_PASSWORD } })),
+    );
+    assert.deepEqual(replies.map((r) => r.statusCode), [200, 200, 200, 200, 200], replies.map((r) => r.body).join('\n'));
+  });
+
   it('does not count successful sign-ins against the client address', async () => {
     // The address allows four times the failures of an account: 4 here.
     const { app } = await buildTestApp({ config: { loginMaxFailures: 1 } });

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden, HttpError, tooManyRequests, unauthorized } from '../http-error.ts';
 import { normaliseEmail } from '../repositories/users.ts';
 import { verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
-import { takeEach, waitText } from '../services/rate-limit.ts';
+import { waitText } from '../services/rate-limit.ts';
 import { signIn } from '../services/sign-in.ts';
 import { emptyBody, errorResponses, okReply, userInfo } from '../schemas.ts';
 
@@ -49,18 +49,24 @@ export async function authRoutes(app: FastifyInstance) {
       const email = normaliseEmail(request.body.email);
       const accountKey = `account:${email}`;
       const addressKey = `address:${request.ip}`;
-      // Every attempt is counted before the password is checked, so parallel guesses
-      // cannot get past the limit; a successful one is given back below.
-      const attempt = await takeEach([failuresByAccount, accountKey], [failuresByAddress, addressKey]);
-      if (attempt.waitMs > 0) {
-        throw tooManyRequests(`Terlalu banyak percobaan login. Silakan coba lagi dalam ${waitText(attempt.waitMs)}.`);
-      }
+      const refuse = (waitMs: number) =>
+        tooManyRequests(`Terlalu banyak percobaan login. Silakan coba lagi dalam ${waitText(waitMs)}.`);
+      const addressWait = await failuresByAddress.retryAfterMs(addressKey);
+      if (addressWait > 0) throw refuse(addressWait);
+      // The account's attempt is counted before its password is checked, so parallel guesses
+      // cannot get past the limit; a successful one is given back below. The address counts
+      // failures only: the sign-ins of a whole school behind one address may run at once.
+      const attempt = await failuresByAccount.take(accountKey);
+      if (attempt.waitMs > 0) throw refuse(attempt.waitMs);
 
       const user = email ? await app.repos.users.findWithPasswordByEmail(email) : undefined;
       const ok = user
         ? await verifyPassword(user.password_hash, request.body.password)
         : await verifyAgainstDummy(request.body.password);
-      if (!user || !ok) throw unauthorized(WRONG_CREDENTIALS);
+      if (!user || !ok) {
+        await failuresByAddress.record(addressKey);
+        throw unauthorized(WRONG_CREDENTIALS);
+      }
       await attempt.giveBack();
       await failuresByAccount.reset(accountKey);
       if (!user.email_verified_at) {

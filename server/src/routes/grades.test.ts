@@ -173,14 +173,20 @@ describe('POST /api/student/grades/bulk-delete', () => {
     assert.deepEqual(await gradeIds(app), [b]);
   });
 
-  it('deletes nothing when the selection names a grade that is not the student’s', async () => {
+  it('deletes nothing when the selection names anything not the student’s to delete', async () => {
     const { app, token } = await setup();
     const mine = await addGrade(app, INDEPENDENT, 'Mine');
     const foreign = await addGrade(app, OTHER, 'Foreign');
+    // An unlinked student may still hold grades a school entered earlier: those stay, as with a single deletion.
     const entered = await addGrade(app, INDEPENDENT, 'Entered', 'institution');
-    for (const ids of [[mine, foreign], [entered, 9999]]) {
+    const cases: { ids: number[]; status: number }[] = [
+      { ids: [mine, foreign], status: 404 },
+      { ids: [entered, 9999], status: 404 },
+      { ids: [mine, entered], status: 403 },
+    ];
+    for (const { ids, status } of cases) {
       const res = await bulk(app, token, { ids, all: false });
-      assert.equal(res.statusCode, 404, JSON.stringify(ids));
+      assert.equal(res.statusCode, status, JSON.stringify(ids));
       assert.match(res.json().message, /Tidak ada nilai yang dihapus/);
     }
     assert.deepEqual(await gradeIds(app), [mine, foreign, entered]);

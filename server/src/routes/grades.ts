@@ -71,13 +71,16 @@ export async function gradeRoutes(app: FastifyInstance) {
       }
       if (!ids.length) throw validationFailed({ ids: ['Pilih minimal satu nilai untuk dihapus.'] });
 
-      // All or nothing: one id that is not the student's keeps every grade. A chosen
-      // selection may hold grades the school entered: that is the one way a linked
-      // learner can remove them.
+      // All or nothing: one id that is not the student's keeps every grade. For a linked
+      // learner a chosen selection is the one way to remove grades, the school's included;
+      // anyone else removes only their own, as with a single deletion.
       const deleted = await app.db.transaction(async (tx) => {
         const grades = gradesRepository(tx);
         const rows = await grades.findOwn(student.id, ids);
         if (rows.length !== ids.length) throw notFound('Sebagian nilai yang dipilih tidak ditemukan. Tidak ada nilai yang dihapus.');
+        if (!isLinked(student) && rows.some((r) => r.source !== 'independent')) {
+          throw forbidden(`${NOT_INDEPENDENT} Tidak ada nilai yang dihapus.`);
+        }
         return grades.deleteOwn(student.id, ids);
       });
       return { success: true, message: `${deleted} nilai berhasil dihapus.`, data: { deleted } };

@@ -5,7 +5,7 @@ import { normaliseEmail } from '../repositories/users.ts';
 import { errorResponses, okReply } from '../schemas.ts';
 import type { AccountCodes } from '../services/account-codes.ts';
 import { isOtpShaped, otpMatches } from '../services/otp.ts';
-import { takeEach, waitText } from '../services/rate-limit.ts';
+import { waitText } from '../services/rate-limit.ts';
 import { signIn } from '../services/sign-in.ts';
 import { signInReply } from './auth.ts';
 
@@ -52,26 +52,34 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const code = request.body.otp_code.trim();
-      // Counted before the code is looked at, so parallel guesses cannot get past the
-      // limit; a successful check is given back below.
-      const attempt = await takeEach([checksByAddress, request.ip], [checksByAccount, email]);
-      if (attempt.waitMs > 0) {
-        throw tooManyRequests(`Terlalu banyak percobaan verifikasi. Silakan coba lagi dalam ${waitText(attempt.waitMs)}.`);
-      }
+      const refuse = (waitMs: number) =>
+        tooManyRequests(`Terlalu banyak percobaan verifikasi. Silakan coba lagi dalam ${waitText(waitMs)}.`);
+      const addressWait = await checksByAddress.retryAfterMs(request.ip);
+      if (addressWait > 0) throw refuse(addressWait);
+      // The e-mail's check is counted before the code is looked at, so parallel guesses cannot
+      // get past the limit; a successful one is given back below. The address counts wrong
+      // codes only: a class confirming its accounts together shares one address.
+      const attempt = await checksByAccount.take(email);
+      if (attempt.waitMs > 0) throw refuse(attempt.waitMs);
 
       const wrong = new HttpError(422, WRONG_CODE);
-      const user = email && isOtpShaped(code) ? await app.repos.users.findByEmail(email) : undefined;
-      if (!user || user.email_verified_at) throw wrong;
-      const open = await app.repos.otp.findOpen(user.id);
-      // A try is counted before the code is compared, so parallel guesses cannot exceed the allowance.
-      if (!open || !(await app.repos.otp.claimAttempt(open.id, config.otpMaxAttempts))) throw wrong;
-      if (!otpMatches(user.id, code, open.code_hash)) throw wrong;
-
-      const body = await app.db.transaction(async (tx) => {
-        const repos = createRepositories(tx);
-        if (!(await repos.otp.consume(open.id))) throw wrong;
-        await repos.users.markVerified(user.id);
-        return signIn(repos.tokens, request, config.publicUrl, user, 'Verifikasi berhasil. Akun Anda telah aktif.');
+      const confirm = async () => {
+        const user = email && isOtpShaped(code) ? await app.repos.users.findByEmail(email) : undefined;
+        if (!user || user.email_verified_at) throw wrong;
+        const open = await app.repos.otp.findOpen(user.id);
+        // A try is counted before the code is compared, so parallel guesses cannot exceed the allowance.
+        if (!open || !(await app.repos.otp.claimAttempt(open.id, config.otpMaxAttempts))) throw wrong;
+        if (!otpMatches(user.id, code, open.code_hash)) throw wrong;
+        return app.db.transaction(async (tx) => {
+          const repos = createRepositories(tx);
+          if (!(await repos.otp.consume(open.id))) throw wrong;
+          await repos.users.markVerified(user.id);
+          return signIn(repos.tokens, request, config.publicUrl, user, 'Verifikasi berhasil. Akun Anda telah aktif.');
+        });
+      };
+      const body = await confirm().catch(async (err: unknown) => {
+        if (err === wrong) await checksByAddress.record(request.ip);
+        throw err;
       });
       await attempt.giveBack();
       await checksByAccount.reset(email);

@@ -305,15 +305,28 @@ describe('POST /api/register for an address that waits for its code', () => {
     }
   });
 
-  it('lets a registration with another password replace the pending one, so only its owner’s password and code count', async () => {
+  it('refuses another password while the waiting code is valid, without pointing to that code', async () => {
+    const { app, mailer } = await pending();
+    const res = await register(app, form('umum', { name: 'Penyusup', password: 'lain-sekali', password_confirmation: 'lain-sekali' }));
+    assert.equal(res.statusCode, 422);
+    assert.match(
+      res.json().errors.email[0],
+      /^Email ini sedang menunggu konfirmasi pendaftaran lain\. Silakan coba lagi dalam \d+ menit, atau daftar ulang dengan password yang sama untuk menerima kode baru\.$/,
+    );
+    assert.equal((await app.repos.users.findByEmail('ani@contoh.id'))!.name, 'Ani Lestari');
+    assert.equal(mailer.sent.length, 1, 'no code went out for the refused registration');
+  });
+
+  it('lets any registration replace one whose code is no longer valid, so only the new password and code count', async () => {
     const { app, mailer } = await pending();
     const strangersCode = mailer.lastCode('ani@contoh.id');
+    await app.db.run("UPDATE otp_codes SET expires_at = '2000-01-01T00:00:00.000Z'");
     const owner = { name: 'Ani Asli', password: 'punya-ani-123', password_confirmation: 'punya-ani-123' };
     assert.equal((await register(app, form('umum', owner))).statusCode, 201);
     const ownersCode = mailer.lastCode('ani@contoh.id');
     if (strangersCode !== ownersCode) {
       const old = await app.inject({ method: 'POST', url: '/api/verify-otp', payload: { email: 'ani@contoh.id', otp_code: strangersCode } });
-      assert.equal(old.statusCode, 422, 'the first registration’s code stopped working');
+      assert.equal(old.statusCode, 422, 'the first registration’s code does not work');
     }
     const verified = await app.inject({ method: 'POST', url: '/api/verify-otp', payload: { email: 'ani@contoh.id', otp_code: ownersCode } });
     assert.equal(verified.statusCode, 200, verified.body);

@@ -62,7 +62,7 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
       }
       let replaces: number | null = null;
       if (!errors.email) {
-        const check = await checkEmail(app.repos.users, email);
+        const check = await checkEmail(app.repos, email, registration.password);
         if ('taken' in check) errors.email = [check.taken];
         if ('replaces' in check) replaces = check.replaces;
       }

@@ -45,6 +45,29 @@ describe('RateLimiter', async () => {
       assert.equal((await limiter.take('a')).waitMs, 9_000);
     });
 
+    it(`${name}: events given back at once from the same millisecond all leave the count`, async () => {
+      const now = 1_000_000;
+      const limiter = new RateLimiter('t', 6, 10_000, await makeStore(), () => now);
+      const takings = await Promise.all(Array.from({ length: 6 }, () => limiter.take('a')));
+      await Promise.all(takings.map((t) => t.giveBack()));
+      const again = await Promise.all(Array.from({ length: 6 }, () => limiter.take('a')));
+      assert.deepEqual(again.map((t) => t.waitMs), [0, 0, 0, 0, 0, 0]);
+    });
+
+    it(`${name}: retryAfterMs and record count what has ended, sharing the window with take`, async () => {
+      let now = 1_000_000;
+      const limiter = new RateLimiter('t', 2, 10_000, await makeStore(), () => now);
+      assert.equal(await limiter.retryAfterMs('a'), 0);
+      await limiter.record('a');
+      now += 3_000;
+      await limiter.record('a');
+      assert.equal(await limiter.retryAfterMs('a'), 7_000);
+      assert.equal((await limiter.take('a')).waitMs, 7_000);
+      now += 7_000;
+      assert.equal(await limiter.retryAfterMs('a'), 0);
+      assert.equal(await limiter.retryAfterMs('b'), 0, 'other keys are not affected');
+    });
+
     it(`${name}: parallel events on one key get exactly max places`, async () => {
       const limiter = new RateLimiter('t', 5, 60_000, await makeStore());
       const takings = await Promise.all(Array.from({ length: 40 }, () => limiter.take('a')));

@@ -4,36 +4,66 @@ import type { RateLimitsRepository } from '../repositories/rate-limits.ts';
 export interface HitStore {
   /**
    * In one step, so that parallel requests cannot all pass: forgets the hits on `key` up to
-   * `sinceMs` and adds one at `atMs` when fewer than `max` remain. Answers whether it was
-   * added and the hits that were there before, oldest first.
+   * `sinceMs` and adds one at `atMs` when fewer than `max` remain. Answers the added hit's id
+   * (null when none was added) and the hits that were there before, oldest first.
    */
-  take(bucket: string, key: string, max: number, sinceMs: number, atMs: number): Promise<{ taken: boolean; recent: number[] }>;
-  /** Removes one hit on `key` made at `atMs`. */
-  remove(bucket: string, key: string, atMs: number): Promise<void>;
+  take(bucket: string, key: string, max: number, sinceMs: number, atMs: number): Promise<{ taken: number | null; recent: number[] }>;
+  /** Times (ms) of the hits on `key` after `sinceMs`, oldest first. */
+  recent(bucket: string, key: string, sinceMs: number): Promise<number[]>;
+  add(bucket: string, key: string, atMs: number, forgetBeforeMs: number): Promise<void>;
+  /** Removes the hit `take` answered with `id`. */
+  remove(id: number): Promise<void>;
   clear(bucket: string, key: string): Promise<void>;
+}
+
+interface MemoryHit {
+  id: number;
+  at: number;
 }
 
 /** Counts in this process's memory: enough for one process on SQLite. */
 export class MemoryHitStore implements HitStore {
-  private readonly hits = new Map<string, number[]>();
+  private readonly hits = new Map<string, MemoryHit[]>();
+  private lastId = 0;
 
   // No await inside: the check and the addition happen before any other request runs.
   async take(bucket: string, key: string, max: number, sinceMs: number, atMs: number) {
-    const id = `${bucket}\n${key}`;
-    const recent = (this.hits.get(id) ?? []).filter((t) => t > sinceMs);
-    const taken = recent.length < max;
-    this.hits.set(id, taken ? [...recent, atMs] : recent);
-    return { taken, recent };
+    const kept = this.keep(`${bucket}\n${key}`, sinceMs);
+    const recent = kept.map((h) => h.at);
+    if (kept.length >= max) return { taken: null, recent };
+    this.lastId += 1;
+    kept.push({ id: this.lastId, at: atMs });
+    return { taken: this.lastId, recent };
   }
 
-  async remove(bucket: string, key: string, atMs: number): Promise<void> {
-    const list = this.hits.get(`${bucket}\n${key}`);
-    const at = list?.indexOf(atMs) ?? -1;
-    if (list && at >= 0) list.splice(at, 1);
+  async recent(bucket: string, key: string, sinceMs: number): Promise<number[]> {
+    return (this.hits.get(`${bucket}\n${key}`) ?? []).filter((h) => h.at > sinceMs).map((h) => h.at);
+  }
+
+  async add(bucket: string, key: string, atMs: number, forgetBeforeMs: number): Promise<void> {
+    this.lastId += 1;
+    this.keep(`${bucket}\n${key}`, forgetBeforeMs).push({ id: this.lastId, at: atMs });
+  }
+
+  async remove(id: number): Promise<void> {
+    for (const list of this.hits.values()) {
+      const at = list.findIndex((h) => h.id === id);
+      if (at >= 0) {
+        list.splice(at, 1);
+        return;
+      }
+    }
   }
 
   async clear(bucket: string, key: string): Promise<void> {
     this.hits.delete(`${bucket}\n${key}`);
+  }
+
+  /** The hits on `id` after `sinceMs`, now the only ones kept. */
+  private keep(id: string, sinceMs: number): MemoryHit[] {
+    const kept = (this.hits.get(id) ?? []).filter((h) => h.at > sinceMs);
+    this.hits.set(id, kept);
+    return kept;
   }
 }
 
@@ -43,8 +73,14 @@ export class DatabaseHitStore implements HitStore {
   take(bucket: string, key: string, max: number, sinceMs: number, atMs: number) {
     return this.repo.take(bucket, key, max, sinceMs, atMs);
   }
-  remove(bucket: string, key: string, atMs: number) {
-    return this.repo.remove(bucket, key, atMs);
+  recent(bucket: string, key: string, sinceMs: number) {
+    return this.repo.recent(bucket, key, sinceMs);
+  }
+  add(bucket: string, key: string, atMs: number, forgetBeforeMs: number) {
+    return this.repo.add(bucket, key, atMs, forgetBeforeMs);
+  }
+  remove(id: number) {
+    return this.repo.remove(id);
   }
   clear(bucket: string, key: string) {
     return this.repo.clear(bucket, key);
@@ -60,10 +96,10 @@ export interface Taking {
 }
 
 /**
- * Counts events per key inside a sliding window. Used for failures (login, codes:
- * every attempt takes one, a success gives it back) and for attempts (registration,
- * codes sent, analysis). `bucket` keeps the counts of different limits apart in a
- * shared store.
+ * Counts events per key inside a sliding window. Used for failures (sign-ins and code
+ * checks of one account: every attempt takes one, a success gives it back; of one client
+ * address: recorded after a failure) and for attempts (registration, codes sent,
+ * analysis). `bucket` keeps the counts of different limits apart in a shared store.
  */
 export class RateLimiter {
   constructor(
@@ -74,13 +110,33 @@ export class RateLimiter {
     private readonly now: () => number = Date.now,
   ) {}
 
-  /** Counts an event on `key` when the limit allows one now. */
+  /** Counts an event on `key` when the limit allows one now, checking and counting in one step. */
   async take(key: string): Promise<Taking> {
     const now = this.now();
     const { taken, recent } = await this.store.take(this.bucket, key, this.max, now - this.windowMs, now);
-    if (taken) return { waitMs: 0, giveBack: () => this.store.remove(this.bucket, key, now) };
+    if (taken !== null) return { waitMs: 0, giveBack: () => this.store.remove(taken) };
+    return { waitMs: this.waitAfter(recent, now), giveBack: async () => undefined };
+  }
+
+  /**
+   * Milliseconds until `key` may act again; 0 when it may act now. With `record` after the
+   * work this counts only what has ended (failures, say), at the price of letting parallel
+   * requests through together: `take` is the one for what must hold under parallel requests.
+   */
+  async retryAfterMs(key: string): Promise<number> {
+    const now = this.now();
+    const recent = await this.store.recent(this.bucket, key, now - this.windowMs);
+    return recent.length < this.max ? 0 : this.waitAfter(recent, now);
+  }
+
+  async record(key: string): Promise<void> {
+    const now = this.now();
+    await this.store.add(this.bucket, key, now, now - this.windowMs);
+  }
+
+  private waitAfter(recent: readonly number[], now: number): number {
     const oldestThatCounts = recent[Math.max(0, recent.length - this.max)] ?? now;
-    return { waitMs: Math.max(1, oldestThatCounts + this.windowMs - now), giveBack: async () => undefined };
+    return Math.max(1, oldestThatCounts + this.windowMs - now);
   }
 
   async reset(key: string): Promise<void> {

@@ -1,5 +1,7 @@
 import type { Repositories } from '../repositories/index.ts';
 import type { AccountRow, UsersRepository } from '../repositories/users.ts';
+import { verifyPassword } from './passwords.ts';
+import { waitText } from './rate-limit.ts';
 import type { Registration } from './registration-form.ts';
 
 export const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan login.';
@@ -8,17 +10,33 @@ export const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan login.';
 export type EmailCheck = { free: true } | { replaces: number } | { taken: string };
 
 /**
- * A confirmed account keeps its address. An unconfirmed one (nobody has typed its
- * code yet) gives way to a new registration of the same address, whoever sends it:
- * the new registration's password and data take its place and only the new code
- * works. Keeping the first one instead would let anyone register someone else's
- * address with a password of their own and wait for the owner to confirm it.
+ * A confirmed account keeps its address. An unconfirmed one (nobody has typed its code)
+ * gives way to a new registration of the same address when the new one repeats its
+ * password (its owner starting again), or when its code is no longer valid, whoever
+ * registers: a stranger cannot hold someone else's address with a password of their
+ * own. While its code is valid a different password is refused, so nobody can slip
+ * their own password under the code its owner is about to type; the refusal does not
+ * point to the code in the mailbox, which may be a stranger's.
  */
-export async function checkEmail(users: UsersRepository, email: string): Promise<EmailCheck> {
-  const existing = await users.findByEmail(email);
+export async function checkEmail(
+  repos: Pick<Repositories, 'users' | 'otp'>,
+  email: string,
+  password: string,
+): Promise<EmailCheck> {
+  const existing = await repos.users.findWithPasswordByEmail(email);
   if (!existing) return { free: true };
   if (existing.email_verified_at) return { taken: EMAIL_TAKEN };
-  return { replaces: existing.id };
+  const code = await repos.otp.findOpen(existing.id);
+  if (!code) return { replaces: existing.id };
+  if (password && (await verifyPassword(existing.password_hash, password))) return { replaces: existing.id };
+  return { taken: emailPending(Date.parse(code.expires_at) - Date.now()) };
+}
+
+function emailPending(waitMs: number): string {
+  return (
+    'Email ini sedang menunggu konfirmasi pendaftaran lain. ' +
+    `Silakan coba lagi dalam ${waitText(waitMs)}, atau daftar ulang dengan password yang sama untuk menerima kode baru.`
+  );
 }
 
 /** Removes an unconfirmed account with the institution it registered. */

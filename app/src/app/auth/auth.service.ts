@@ -94,12 +94,13 @@ export class AuthService {
     const writes: [StoreKey, string][] = [['auth_token', token]];
     const user = reply?.user;
     if (user) writes.push(['user_role', user.role ?? ''], ['user_name', user.name ?? '']);
-    try {
-      await Promise.all(writes.map(([key, value]) => this.store.write(key, value)));
-    } catch (failure) {
+    // Every write has ended before any is put back, so no late write undoes the putting back.
+    const outcomes = await Promise.allSettled(writes.map(([key, value]) => this.store.write(key, value)));
+    const failed = outcomes.find((o) => o.status === 'rejected');
+    if (failed) {
       // The call fails as a whole: the device gets back what it held, memory was not touched.
       await Promise.all(writes.map(([key]) => this.putBack(key)));
-      throw failure;
+      throw failed.reason;
     }
     for (const [key, value] of writes) this.values.set(key, value);
   }

@@ -332,7 +332,7 @@ describe('RegisterPage code dialog', () => {
       expect(auth.resendOtp).not.toHaveBeenCalled();
     });
 
-    it('empties the code, waits 60 seconds again and gives the input the focus once the alert is closed', async () => {
+    it('empties the code, waits 60 seconds again and gives the input the focus once the alert is shown, and again once it is closed', async () => {
       const { page, auth, alerts, dismissers } = opened();
       vi.advanceTimersByTime(60_000);
       page.onOtpChange('12');
@@ -345,12 +345,11 @@ describe('RegisterPage code dialog', () => {
       expect(page.resendCountdown()).toBe(60);
       expect(alerts).toEqual([{ header: 'OTP Dikirim Ulang', message: 'Silakan periksa kotak masuk email Anda.', buttons: ['OK'] }]);
       vi.advanceTimersByTime(200);
-      // The open alert holds the focus; the input gets it when "OK" has closed the alert.
-      expect(page.otpFocusRequest()).toBe(focusBefore);
+      expect(page.otpFocusRequest()).toBe(focusBefore + 1);
       dismissers[0]();
       await settle();
       vi.advanceTimersByTime(200);
-      expect(page.otpFocusRequest()).toBe(focusBefore + 1);
+      expect(page.otpFocusRequest()).toBe(focusBefore + 2);
       expect(page.resendCountdown()).toBe(60);
       vi.advanceTimersByTime(800);
       expect(page.resendCountdown()).toBe(59);

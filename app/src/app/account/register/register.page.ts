@@ -213,10 +213,12 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
         this.isResendingOtp.set(false);
         this.otpCode.set('');
         this.startCountdown();
-        // The alert keeps the focus while it is open, so the input takes it back once it closes.
-        void this.showAlert('OTP Dikirim Ulang', 'Silakan periksa kotak masuk email Anda.', ['OK'])
-          .then((alert) => alert.onDidDismiss())
-          .then(() => this.focusOtpInput());
+        void this.showAlert('OTP Dikirim Ulang', 'Silakan periksa kotak masuk email Anda.', ['OK']).then((alert) => {
+          this.focusOtpInput();
+          // Closing the alert hands the focus back to what held it before (the resend button),
+          // so the input asks for it once more.
+          return alert.onDidDismiss().then(() => this.focusOtpInput());
+        });
       },
       error: (failure: unknown) => {
         this.isResendingOtp.set(false);
