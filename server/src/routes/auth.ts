@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { forbidden, HttpError, tooManyRequests, unauthorized } from '../http-error.ts';
 import { normaliseEmail } from '../repositories/users.ts';
 import { verifyAgainstDummy, verifyPassword } from '../services/passwords.ts';
-import { waitText } from '../services/rate-limit.ts';
+import { waitText, type RateLimiter } from '../services/rate-limit.ts';
 import { signIn } from '../services/sign-in.ts';
 import { emptyBody, errorResponses, okReply, userInfo } from '../schemas.ts';
 
@@ -25,9 +25,15 @@ export const signInReply = {
 
 const WRONG_CREDENTIALS = 'Email atau password salah.';
 
+/** The limit on password checks of one account; every place that compares its password shares it. */
+export function passwordChecksOf(app: FastifyInstance): { limiter: RateLimiter; keyOf: (email: string) => string } {
+  const limiter = app.rateLimiter('login-account', app.config.loginMaxFailures, app.config.loginWindowMinutes * 60_000);
+  return { limiter, keyOf: (email) => `account:${email}` };
+}
+
 export async function authRoutes(app: FastifyInstance) {
   const windowMs = app.config.loginWindowMinutes * 60_000;
-  const failuresByAccount = app.rateLimiter('login-account', app.config.loginMaxFailures, windowMs);
+  const { limiter: failuresByAccount, keyOf } = passwordChecksOf(app);
   const failuresByAddress = app.rateLimiter('login-address', app.config.loginMaxFailures * 4, windowMs);
 
   app.post<{ Body: LoginBody }>(
@@ -47,7 +53,7 @@ export async function authRoutes(app: FastifyInstance) {
     },
     async (request) => {
       const email = normaliseEmail(request.body.email);
-      const accountKey = `account:${email}`;
+      const accountKey = keyOf(email);
       const addressKey = `address:${request.ip}`;
       const refuse = (waitMs: number) =>
         tooManyRequests(`Terlalu banyak percobaan login. Silakan coba lagi dalam ${waitText(waitMs)}.`);

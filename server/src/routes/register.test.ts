@@ -317,6 +317,23 @@ describe('POST /api/register for an address that waits for its code', () => {
     assert.equal(mailer.sent.length, 1, 'no code went out for the refused registration');
   });
 
+  it('cannot be used to guess a waiting account’s password', async () => {
+    const { app } = await pending({ loginMaxFailures: 2 });
+    const fields = (names: string[]) => names.sort().join(',');
+    // A form with another fault compares nothing: the right and a wrong password answer alike.
+    const mismatched = (password: string) => register(app, form('umum', { password, password_confirmation: 'lain' }), '10.7.0.1');
+    const [right, wrong] = [await mismatched(PASSWORD), await mismatched('tebakan-1')];
+    assert.equal(fields(Object.keys(right.json().errors)), fields(Object.keys(wrong.json().errors)));
+    assert.ok('email' in right.json().errors);
+    // Each comparison takes a place on the account's limit of password checks.
+    const guess = (password: string, i: number) => register(app, form('umum', { password, password_confirmation: password }), `10.7.1.${i}`);
+    assert.equal((await guess('tebakan-2', 1)).statusCode, 422);
+    assert.equal((await guess('tebakan-3', 2)).statusCode, 422);
+    const refused = await guess(PASSWORD, 3);
+    assert.equal(refused.statusCode, 429, refused.body);
+    assert.equal((await app.repos.users.findByEmail('ani@contoh.id'))!.name, 'Ani Lestari');
+  });
+
   it('lets any registration replace one whose code is no longer valid, so only the new password and code count', async () => {
     const { app, mailer } = await pending();
     const strangersCode = mailer.lastCode('ani@contoh.id');

@@ -9,6 +9,7 @@ import { hashPassword } from '../services/passwords.ts';
 import { waitText } from '../services/rate-limit.ts';
 import { inFormOrder, readRegistration, REGISTRATION_FIELDS, type RegisterBody } from '../services/registration-form.ts';
 import { checkEmail, createAccount, discardUnconfirmed, EMAIL_TAKEN } from '../services/registration.ts';
+import { passwordChecksOf } from './auth.ts';
 
 const UNKNOWN_INSTITUTION = 'Sekolah/kampus yang dipilih tidak ditemukan.';
 const MAIL_FAILED =
@@ -42,6 +43,7 @@ const registerReply = {
 
 export async function registerRoutes(app: FastifyInstance, opts: { codes: AccountCodes }) {
   const { codes } = opts;
+  const passwordChecks = passwordChecksOf(app);
   const byAddress = app.rateLimiter(
     'register-address', app.config.registerMaxPerHour, app.config.registerWindowMinutes * 60_000,
   );
@@ -62,7 +64,13 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
       }
       let replaces: number | null = null;
       if (!errors.email) {
-        const check = await checkEmail(app.repos, email, registration.password);
+        const formIsValid = Object.keys(errors).length === 0;
+        const check = await checkEmail(app.repos, email, formIsValid ? registration.password : '', {
+          limiter: passwordChecks.limiter, key: passwordChecks.keyOf(email),
+        });
+        if ('wait' in check) {
+          throw tooManyRequests(`Terlalu banyak percobaan pendaftaran. Silakan coba lagi dalam ${waitText(check.wait)}.`);
+        }
         if ('taken' in check) errors.email = [check.taken];
         if ('replaces' in check) replaces = check.replaces;
       }

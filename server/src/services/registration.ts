@@ -1,13 +1,13 @@
 import type { Repositories } from '../repositories/index.ts';
 import type { AccountRow, UsersRepository } from '../repositories/users.ts';
 import { verifyPassword } from './passwords.ts';
-import { waitText } from './rate-limit.ts';
+import { waitText, type RateLimiter } from './rate-limit.ts';
 import type { Registration } from './registration-form.ts';
 
 export const EMAIL_TAKEN = 'Email sudah terdaftar. Silakan login.';
 
-/** What a registration may do with its e-mail address. */
-export type EmailCheck = { free: true } | { replaces: number } | { taken: string };
+/** What a registration may do with its e-mail address; `wait`: too many password guesses. */
+export type EmailCheck = { free: true } | { replaces: number } | { taken: string } | { wait: number };
 
 /**
  * A confirmed account keeps its address. An unconfirmed one (nobody has typed its code)
@@ -17,19 +17,29 @@ export type EmailCheck = { free: true } | { replaces: number } | { taken: string
  * own. While its code is valid a different password is refused, so nobody can slip
  * their own password under the code its owner is about to type; the refusal does not
  * point to the code in the mailbox, which may be a stranger's.
+ *
+ * The password is compared only when one is given (the route gives none for a form
+ * with other faults), and each comparison takes a place on the account's limit of
+ * password checks, so registering cannot be used to guess it.
  */
 export async function checkEmail(
   repos: Pick<Repositories, 'users' | 'otp'>,
   email: string,
   password: string,
+  passwordChecks: { limiter: RateLimiter; key: string },
 ): Promise<EmailCheck> {
   const existing = await repos.users.findWithPasswordByEmail(email);
   if (!existing) return { free: true };
   if (existing.email_verified_at) return { taken: EMAIL_TAKEN };
   const code = await repos.otp.findOpen(existing.id);
   if (!code) return { replaces: existing.id };
-  if (password && (await verifyPassword(existing.password_hash, password))) return { replaces: existing.id };
-  return { taken: emailPending(Date.parse(code.expires_at) - Date.now()) };
+  const pending = { taken: emailPending(Date.parse(code.expires_at) - Date.now()) };
+  if (!password) return pending;
+  const attempt = await passwordChecks.limiter.take(passwordChecks.key);
+  if (attempt.waitMs > 0) return { wait: attempt.waitMs };
+  if (!(await verifyPassword(existing.password_hash, password))) return pending;
+  await attempt.giveBack();
+  return { replaces: existing.id };
 }
 
 function emailPending(waitMs: number): string {
