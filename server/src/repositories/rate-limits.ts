@@ -46,9 +46,9 @@ export function rateLimitsRepository(db: Database) {
       });
     },
 
-    /** Removes the hit `take` answered with `id`. */
-    async remove(id: number): Promise<void> {
-      await db.run('DELETE FROM rate_limit_hits WHERE id = ?', [id]);
+    /** Removes the hit on `key` that `take` answered with `id`. */
+    async remove(bucket: string, key: string, id: number): Promise<void> {
+      await db.run('DELETE FROM rate_limit_hits WHERE id = ? AND bucket = ? AND hit_key = ?', [id, bucket, key]);
     },
 
     async clear(bucket: string, key: string): Promise<void> {

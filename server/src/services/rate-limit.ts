@@ -11,8 +11,8 @@ export interface HitStore {
   /** Times (ms) of the hits on `key` after `sinceMs`, oldest first. */
   recent(bucket: string, key: string, sinceMs: number): Promise<number[]>;
   add(bucket: string, key: string, atMs: number, forgetBeforeMs: number): Promise<void>;
-  /** Removes the hit `take` answered with `id`. */
-  remove(id: number): Promise<void>;
+  /** Removes the hit on `key` that `take` answered with `id`. */
+  remove(bucket: string, key: string, id: number): Promise<void>;
   clear(bucket: string, key: string): Promise<void>;
 }
 
@@ -45,14 +45,13 @@ export class MemoryHitStore implements HitStore {
     this.keep(`${bucket}\n${key}`, forgetBeforeMs).push({ id: this.lastId, at: atMs });
   }
 
-  async remove(id: number): Promise<void> {
-    for (const list of this.hits.values()) {
-      const at = list.findIndex((h) => h.id === id);
-      if (at >= 0) {
-        list.splice(at, 1);
-        return;
-      }
-    }
+  async remove(bucket: string, key: string, id: number): Promise<void> {
+    const name = `${bucket}\n${key}`;
+    const list = this.hits.get(name) ?? [];
+    const at = list.findIndex((h) => h.id === id);
+    if (at >= 0) list.splice(at, 1);
+    // Every successful sign-in ends here: its key goes once nothing is counted on it.
+    if (!list.length) this.hits.delete(name);
   }
 
   async clear(bucket: string, key: string): Promise<void> {
@@ -79,8 +78,8 @@ export class DatabaseHitStore implements HitStore {
   add(bucket: string, key: string, atMs: number, forgetBeforeMs: number) {
     return this.repo.add(bucket, key, atMs, forgetBeforeMs);
   }
-  remove(id: number) {
-    return this.repo.remove(id);
+  remove(bucket: string, key: string, id: number) {
+    return this.repo.remove(bucket, key, id);
   }
   clear(bucket: string, key: string) {
     return this.repo.clear(bucket, key);
@@ -114,7 +113,7 @@ export class RateLimiter {
   async take(key: string): Promise<Taking> {
     const now = this.now();
     const { taken, recent } = await this.store.take(this.bucket, key, this.max, now - this.windowMs, now);
-    if (taken !== null) return { waitMs: 0, giveBack: () => this.store.remove(taken) };
+    if (taken !== null) return { waitMs: 0, giveBack: () => this.store.remove(this.bucket, key, taken) };
     return { waitMs: this.waitAfter(recent, now), giveBack: async () => undefined };
   }
 
