@@ -5,7 +5,7 @@ import { normaliseEmail } from '../repositories/users.ts';
 import { errorResponses, okReply } from '../schemas.ts';
 import type { AccountCodes } from '../services/account-codes.ts';
 import { isOtpShaped, otpMatches } from '../services/otp.ts';
-import { waitText } from '../services/rate-limit.ts';
+import { SecretCheckLimits, waitText } from '../services/rate-limit.ts';
 import { signIn } from '../services/sign-in.ts';
 import { signInReply } from './auth.ts';
 
@@ -31,8 +31,10 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
   const { codes } = opts;
   const { config } = app;
   const verifyWindow = config.otpVerifyWindowMinutes * 60_000;
-  const checksByAddress = app.rateLimiter('otp-check-address', config.otpVerifyMax, verifyWindow);
-  const checksByAccount = app.rateLimiter('otp-check-account', config.otpVerifyMax, verifyWindow);
+  const limits = new SecretCheckLimits(
+    app.rateLimiter('otp-check-account', config.otpVerifyMax, verifyWindow),
+    app.rateLimiter('otp-check-address', config.otpVerifyMax, verifyWindow),
+  );
   const resendsByAddress = app.rateLimiter(
     'otp-resend-address', config.otpResendMaxPerHour, config.otpResendWindowMinutes * 60_000,
   );
@@ -52,15 +54,10 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
     async (request) => {
       const email = normaliseEmail(request.body.email);
       const code = request.body.otp_code.trim();
-      const refuse = (waitMs: number) =>
-        tooManyRequests(`Terlalu banyak percobaan verifikasi. Silakan coba lagi dalam ${waitText(waitMs)}.`);
-      const addressWait = await checksByAddress.retryAfterMs(request.ip);
-      if (addressWait > 0) throw refuse(addressWait);
-      // The e-mail's check is counted before the code is looked at, so parallel guesses cannot
-      // get past the limit; a successful one is given back below. The address counts wrong
-      // codes only: a class confirming its accounts together shares one address.
-      const attempt = await checksByAccount.take(email);
-      if (attempt.waitMs > 0) throw refuse(attempt.waitMs);
+      const check = await limits.begin(email, request.ip);
+      if (check.waitMs > 0) {
+        throw tooManyRequests(`Terlalu banyak percobaan verifikasi. Silakan coba lagi dalam ${waitText(check.waitMs)}.`);
+      }
 
       const wrong = new HttpError(422, WRONG_CODE);
       const confirm = async () => {
@@ -78,11 +75,10 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
         });
       };
       const body = await confirm().catch(async (err: unknown) => {
-        if (err === wrong) await checksByAddress.record(request.ip);
+        if (err === wrong) await check.failed();
         throw err;
       });
-      await attempt.giveBack();
-      await checksByAccount.reset(email);
+      await check.succeeded();
       return body;
     },
   );

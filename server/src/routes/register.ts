@@ -65,9 +65,7 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
       let replaces: number | null = null;
       if (!errors.email) {
         const formIsValid = Object.keys(errors).length === 0;
-        const check = await checkEmail(app.repos, email, formIsValid ? registration.password : '', {
-          limiter: passwordChecks.limiter, key: passwordChecks.keyOf(email),
-        });
+        const check = await checkEmail(app.repos, email, formIsValid ? registration.password : '', passwordChecks);
         if ('wait' in check) {
           throw tooManyRequests(`Terlalu banyak percobaan pendaftaran. Silakan coba lagi dalam ${waitText(check.wait)}.`);
         }

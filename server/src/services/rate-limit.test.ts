@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { migrate } from '../db/migrate.ts';
 import { rateLimitsRepository } from '../repositories/rate-limits.ts';
 import { openTestDatabase } from '../test/helper.ts';
-import { DatabaseHitStore, MemoryHitStore, RateLimiter, takeEach, waitText, type HitStore } from './rate-limit.ts';
+import { DatabaseHitStore, MemoryHitStore, RateLimiter, SecretCheckLimits, takeEach, waitText, type HitStore } from './rate-limit.ts';
 
 async function stores(): Promise<[string, () => Promise<HitStore>][]> {
   return [
@@ -98,6 +98,24 @@ describe('RateLimiter', async () => {
       assert.equal(taken.waitMs, 0);
       await taken.giveBack();
       assert.equal((await takeEach([both, 'k'], [single, 'k'])).waitMs, 0);
+    });
+  }
+});
+
+describe('SecretCheckLimits', async () => {
+  for (const [name, makeStore] of await stores()) {
+    it(`${name}: holds the account's place during a check, counts failures on the address, starts again on success`, async () => {
+      const store = await makeStore();
+      const limits = new SecretCheckLimits(new RateLimiter('acct', 2, 60_000, store), new RateLimiter('addr', 2, 60_000, store));
+      const [first, second, third] = await Promise.all([limits.begin('ani', 'ip'), limits.begin('ani', 'ip'), limits.begin('ani', 'ip')]);
+      assert.deepEqual([first.waitMs, second.waitMs], [0, 0]);
+      assert.ok(third.waitMs > 0, 'two checks under way fill the account');
+      await first.succeeded();
+      await second.failed();
+      assert.equal((await limits.begin('ani', 'ip')).waitMs, 0, 'a success frees the account');
+      assert.equal((await limits.begin('budi', 'ip')).waitMs, 0, 'one failure leaves the address open');
+      await (await limits.begin('citra', 'ip')).failed();
+      assert.ok((await limits.begin('dewi', 'ip')).waitMs > 0, 'two failures close the address to every account');
     });
   }
 });

@@ -50,7 +50,6 @@ export class MemoryHitStore implements HitStore {
     const list = this.hits.get(name) ?? [];
     const at = list.findIndex((h) => h.id === id);
     if (at >= 0) list.splice(at, 1);
-    // Every successful sign-in ends here: its key goes once nothing is counted on it.
     if (!list.length) this.hits.delete(name);
   }
 
@@ -95,10 +94,9 @@ export interface Taking {
 }
 
 /**
- * Counts events per key inside a sliding window. Used for failures (sign-ins and code
- * checks of one account: every attempt takes one, a success gives it back; of one client
- * address: recorded after a failure) and for attempts (registration, codes sent,
- * analysis). `bucket` keeps the counts of different limits apart in a shared store.
+ * Counts events per key inside a sliding window: failed checks of a secret
+ * (`SecretCheckLimits`) and attempts (registration, codes sent, analysis). `bucket`
+ * keeps the counts of different limits apart in a shared store.
  */
 export class RateLimiter {
   constructor(
@@ -140,6 +138,39 @@ export class RateLimiter {
 
   async reset(key: string): Promise<void> {
     await this.store.clear(this.bucket, key);
+  }
+}
+
+/** A check of a secret (a password, a code) that the limits let run, or refused. */
+export interface SecretCheck {
+  /** 0 when the check may run; else how long until it may. */
+  waitMs: number;
+  /** The secret was wrong: the account keeps its place, the address counts a failure. */
+  failed(): Promise<void>;
+  /** The secret was right: the account's count starts again. */
+  succeeded(): Promise<void>;
+}
+
+/**
+ * The limits on checking a secret. Per account, every check holds a place from before it
+ * runs until it succeeds, so parallel guesses cannot get past the limit together. Per client
+ * address only failures count, once they have ended, so many people behind one address (a
+ * school) may check at once; a burst of parallel requests passes the address limit together.
+ */
+export class SecretCheckLimits {
+  constructor(
+    private readonly byAccount: RateLimiter,
+    private readonly byAddress: RateLimiter,
+  ) {}
+
+  async begin(account: string, address: string): Promise<SecretCheck> {
+    const addressWait = await this.byAddress.retryAfterMs(address);
+    const waitMs = addressWait > 0 ? addressWait : (await this.byAccount.take(account)).waitMs;
+    return {
+      waitMs,
+      failed: () => this.byAddress.record(address),
+      succeeded: () => this.byAccount.reset(account),
+    };
   }
 }
 

@@ -1,5 +1,5 @@
 import type { Repositories } from '../repositories/index.ts';
-import type { AccountRow, UsersRepository } from '../repositories/users.ts';
+import type { AccountRow } from '../repositories/users.ts';
 import { verifyPassword } from './passwords.ts';
 import { waitText, type RateLimiter } from './rate-limit.ts';
 import type { Registration } from './registration-form.ts';
@@ -26,7 +26,7 @@ export async function checkEmail(
   repos: Pick<Repositories, 'users' | 'otp'>,
   email: string,
   password: string,
-  passwordChecks: { limiter: RateLimiter; key: string },
+  passwordChecks: RateLimiter,
 ): Promise<EmailCheck> {
   const existing = await repos.users.findWithPasswordByEmail(email);
   if (!existing) return { free: true };
@@ -35,7 +35,7 @@ export async function checkEmail(
   if (!code) return { replaces: existing.id };
   const pending = { taken: emailPending(Date.parse(code.expires_at) - Date.now()) };
   if (!password) return pending;
-  const attempt = await passwordChecks.limiter.take(passwordChecks.key);
+  const attempt = await passwordChecks.take(email);
   if (attempt.waitMs > 0) return { wait: attempt.waitMs };
   if (!(await verifyPassword(existing.password_hash, password))) return pending;
   await attempt.giveBack();
