@@ -51,6 +51,22 @@ export function rateLimitsRepository(db: Database) {
       await db.run('DELETE FROM rate_limit_hits WHERE id = ? AND bucket = ? AND hit_key = ?', [id, bucket, key]);
     },
 
+    /**
+     * Forgets the hits up to `sinceMs` on every key of `bucket`. On PostgreSQL it passes over
+     * rows a `take` has locked, which that one deletes itself: waiting for them could deadlock.
+     */
+    async forgetBucket(bucket: string, sinceMs: number): Promise<void> {
+      if (db.engine === 'postgres') {
+        await db.run(
+          `DELETE FROM rate_limit_hits WHERE id IN (
+             SELECT id FROM rate_limit_hits WHERE bucket = ? AND at_ms <= ? FOR UPDATE SKIP LOCKED)`,
+          [bucket, sinceMs],
+        );
+      } else {
+        await db.run('DELETE FROM rate_limit_hits WHERE bucket = ? AND at_ms <= ?', [bucket, sinceMs]);
+      }
+    },
+
     async clear(bucket: string, key: string): Promise<void> {
       await db.run('DELETE FROM rate_limit_hits WHERE bucket = ? AND hit_key = ?', [bucket, key]);
     },

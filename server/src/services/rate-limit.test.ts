@@ -3,7 +3,9 @@ import { describe, it } from 'node:test';
 import { migrate } from '../db/migrate.ts';
 import { rateLimitsRepository } from '../repositories/rate-limits.ts';
 import { openTestDatabase } from '../test/helper.ts';
-import { DatabaseHitStore, MemoryHitStore, RateLimiter, SecretCheckLimits, takeEach, waitText, type HitStore } from './rate-limit.ts';
+import {
+  BUCKET_SWEEP_INTERVAL_MS, DatabaseHitStore, MemoryHitStore, RateLimiter, SecretCheckLimits, takeEach, waitText, type HitStore,
+} from './rate-limit.ts';
 
 async function stores(): Promise<[string, () => Promise<HitStore>][]> {
   return [
@@ -102,14 +104,51 @@ describe('RateLimiter', async () => {
   }
 });
 
+describe('keys no one asks about again', async () => {
+  /** Each store with a way to count the keys it holds. */
+  const counted: [string, () => Promise<{ store: HitStore; keys: () => Promise<number> }>][] = [
+    ['memory', async () => {
+      const store = new MemoryHitStore();
+      return { store, keys: async () => store.keyCount };
+    }],
+    ['database', async () => {
+      const db = await openTestDatabase();
+      await migrate(db);
+      const keys = async () => Number((await db.get<{ n: number }>('SELECT COUNT(DISTINCT bucket || hit_key) AS n FROM rate_limit_hits'))?.n);
+      return { store: new DatabaseHitStore(rateLimitsRepository(db)), keys };
+    }],
+  ];
+  for (const [name, make] of counted) {
+    it(`${name}: are forgotten once their window has passed, while the keys still counting stay`, async () => {
+      const { store, keys } = await make();
+      let now = 1_000_000;
+      const limiter = new RateLimiter('short', 1, 30_000, store, () => now);
+      const longer = new RateLimiter('long', 1, 3_600_000, store, () => now);
+      await limiter.take('typo@example.test');
+      await limiter.record('once-only');
+      await longer.take('kept');
+      now += 45_000;
+      await limiter.take('recent');
+      assert.equal(await keys(), 4, 'nothing is swept more often than the interval');
+      now = 1_000_000 + BUCKET_SWEEP_INTERVAL_MS;
+      await limiter.take('another');
+      assert.equal(await keys(), 3, "the two expired keys are gone; the other bucket's key stays");
+      assert.ok((await limiter.take('recent')).waitMs > 0, 'a key inside its window still counts');
+      assert.ok((await longer.take('kept')).waitMs > 0);
+    });
+  }
+});
+
 describe('SecretCheckLimits', async () => {
   for (const [name, makeStore] of await stores()) {
     it(`${name}: holds the account's place during a check, counts failures on the address, starts again on success`, async () => {
       const store = await makeStore();
       const limits = new SecretCheckLimits(new RateLimiter('acct', 2, 60_000, store), new RateLimiter('addr', 2, 60_000, store));
-      const [first, second, third] = await Promise.all([limits.begin('ani', 'ip'), limits.begin('ani', 'ip'), limits.begin('ani', 'ip')]);
-      assert.deepEqual([first.waitMs, second.waitMs], [0, 0]);
-      assert.ok(third.waitMs > 0, 'two checks under way fill the account');
+      // Which of the parallel checks gets in is up to the store (on PostgreSQL, the connections).
+      const checks = await Promise.all([limits.begin('ani', 'ip'), limits.begin('ani', 'ip'), limits.begin('ani', 'ip')]);
+      const [first, second, ...others] = checks.filter((c) => c.waitMs === 0);
+      assert.equal(others.length, 0);
+      assert.equal(checks.filter((c) => c.waitMs > 0).length, 1, 'two checks under way fill the account');
       await first.succeeded();
       await second.failed();
       assert.equal((await limits.begin('ani', 'ip')).waitMs, 0, 'a success frees the account');

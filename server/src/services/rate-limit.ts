@@ -1,6 +1,11 @@
 import type { RateLimitsRepository } from '../repositories/rate-limits.ts';
 
-/** Where the events of the rate limits are counted. */
+/**
+ * Where the events of the rate limits are counted. Every limit of one bucket has one window,
+ * so the `sinceMs` of any call holds for all keys of its bucket: a store may forget the
+ * older hits of other keys then too, and does now and again, or the keys that are never
+ * asked about again (a mistyped e-mail, say) would stay forever.
+ */
 export interface HitStore {
   /**
    * In one step, so that parallel requests cannot all pass: forgets the hits on `key` up to
@@ -21,67 +26,117 @@ interface MemoryHit {
   at: number;
 }
 
+/** How often, at most, a store forgets the old hits of a whole bucket. */
+export const BUCKET_SWEEP_INTERVAL_MS = 60_000;
+
+/** When each bucket was last swept, so that sweeping stays rare. */
+class SweepSchedule {
+  private readonly last = new Map<string, number>();
+
+  /** True at most once per interval for `bucket`, and marks it swept at `atMs`. */
+  due(bucket: string, atMs: number): boolean {
+    const last = this.last.get(bucket);
+    if (last !== undefined && atMs - last < BUCKET_SWEEP_INTERVAL_MS) return false;
+    this.last.set(bucket, atMs);
+    return true;
+  }
+}
+
 /** Counts in this process's memory: enough for one process on SQLite. */
 export class MemoryHitStore implements HitStore {
-  private readonly hits = new Map<string, MemoryHit[]>();
+  private readonly buckets = new Map<string, Map<string, MemoryHit[]>>();
+  private readonly sweeps = new SweepSchedule();
   private lastId = 0;
+
+  /** How many keys hold hits, over all buckets. */
+  get keyCount(): number {
+    let count = 0;
+    for (const keys of this.buckets.values()) count += keys.size;
+    return count;
+  }
 
   // No await inside: the check and the addition happen before any other request runs.
   async take(bucket: string, key: string, max: number, sinceMs: number, atMs: number) {
-    const kept = this.keep(`${bucket}\n${key}`, sinceMs);
+    this.sweep(bucket, sinceMs, atMs);
+    const kept = this.kept(bucket, key, sinceMs);
     const recent = kept.map((h) => h.at);
     if (kept.length >= max) return { taken: null, recent };
     this.lastId += 1;
-    kept.push({ id: this.lastId, at: atMs });
+    this.keysOf(bucket).set(key, [...kept, { id: this.lastId, at: atMs }]);
     return { taken: this.lastId, recent };
   }
 
   async recent(bucket: string, key: string, sinceMs: number): Promise<number[]> {
-    return (this.hits.get(`${bucket}\n${key}`) ?? []).filter((h) => h.at > sinceMs).map((h) => h.at);
+    return (this.buckets.get(bucket)?.get(key) ?? []).filter((h) => h.at > sinceMs).map((h) => h.at);
   }
 
   async add(bucket: string, key: string, atMs: number, forgetBeforeMs: number): Promise<void> {
+    this.sweep(bucket, forgetBeforeMs, atMs);
     this.lastId += 1;
-    this.keep(`${bucket}\n${key}`, forgetBeforeMs).push({ id: this.lastId, at: atMs });
+    this.keysOf(bucket).set(key, [...this.kept(bucket, key, forgetBeforeMs), { id: this.lastId, at: atMs }]);
   }
 
   async remove(bucket: string, key: string, id: number): Promise<void> {
-    const name = `${bucket}\n${key}`;
-    const list = this.hits.get(name) ?? [];
-    const at = list.findIndex((h) => h.id === id);
-    if (at >= 0) list.splice(at, 1);
-    if (!list.length) this.hits.delete(name);
+    const hits = this.buckets.get(bucket)?.get(key) ?? [];
+    this.keep(bucket, key, hits.filter((h) => h.id !== id));
   }
 
   async clear(bucket: string, key: string): Promise<void> {
-    this.hits.delete(`${bucket}\n${key}`);
+    this.keep(bucket, key, []);
   }
 
-  /** The hits on `id` after `sinceMs`, now the only ones kept. */
-  private keep(id: string, sinceMs: number): MemoryHit[] {
-    const kept = (this.hits.get(id) ?? []).filter((h) => h.at > sinceMs);
-    this.hits.set(id, kept);
+  /** The hits on `key` after `sinceMs`, now the only ones kept. */
+  private kept(bucket: string, key: string, sinceMs: number): MemoryHit[] {
+    const kept = (this.buckets.get(bucket)?.get(key) ?? []).filter((h) => h.at > sinceMs);
+    this.keep(bucket, key, kept);
     return kept;
+  }
+
+  /** Keeps `hits` as the hits on `key`; a key without any is dropped. */
+  private keep(bucket: string, key: string, hits: MemoryHit[]): void {
+    const keys = this.buckets.get(bucket);
+    if (hits.length) this.keysOf(bucket).set(key, hits);
+    else if (keys?.delete(key) && !keys.size) this.buckets.delete(bucket);
+  }
+
+  private keysOf(bucket: string): Map<string, MemoryHit[]> {
+    let keys = this.buckets.get(bucket);
+    if (!keys) this.buckets.set(bucket, (keys = new Map()));
+    return keys;
+  }
+
+  private sweep(bucket: string, sinceMs: number, atMs: number): void {
+    if (!this.sweeps.due(bucket, atMs)) return;
+    for (const key of [...(this.buckets.get(bucket)?.keys() ?? [])]) this.kept(bucket, key, sinceMs);
   }
 }
 
 /** Counts in the database, so that several server processes share one count. */
 export class DatabaseHitStore implements HitStore {
+  private readonly sweeps = new SweepSchedule();
+
   constructor(private readonly repo: RateLimitsRepository) {}
-  take(bucket: string, key: string, max: number, sinceMs: number, atMs: number) {
-    return this.repo.take(bucket, key, max, sinceMs, atMs);
+  // Sweeping after the work keeps the order in which parallel requests take their places.
+  async take(bucket: string, key: string, max: number, sinceMs: number, atMs: number) {
+    const taking = await this.repo.take(bucket, key, max, sinceMs, atMs);
+    await this.sweep(bucket, sinceMs, atMs);
+    return taking;
   }
   recent(bucket: string, key: string, sinceMs: number) {
     return this.repo.recent(bucket, key, sinceMs);
   }
-  add(bucket: string, key: string, atMs: number, forgetBeforeMs: number) {
-    return this.repo.add(bucket, key, atMs, forgetBeforeMs);
+  async add(bucket: string, key: string, atMs: number, forgetBeforeMs: number) {
+    await this.repo.add(bucket, key, atMs, forgetBeforeMs);
+    await this.sweep(bucket, forgetBeforeMs, atMs);
   }
   remove(bucket: string, key: string, id: number) {
     return this.repo.remove(bucket, key, id);
   }
   clear(bucket: string, key: string) {
     return this.repo.clear(bucket, key);
+  }
+  private async sweep(bucket: string, sinceMs: number, atMs: number): Promise<void> {
+    if (this.sweeps.due(bucket, atMs)) await this.repo.forgetBucket(bucket, sinceMs);
   }
 }
 
