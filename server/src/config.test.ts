@@ -22,3 +22,20 @@ describe('windows of the rate limits', () => {
     }
   });
 });
+
+describe('TRUST_PROXY', () => {
+  const cases = [
+    [undefined, false],
+    ['', false],
+    ['false', false],
+    ['true', true],
+    ['1', 1],
+    ['10.0.0.1', ['10.0.0.1']],
+    [' 10.0.0.1, 192.168.0.0/16 ,', ['10.0.0.1', '192.168.0.0/16']],
+  ] as const;
+  for (const [value, trust] of cases) {
+    it(`${JSON.stringify(value)} trusts ${JSON.stringify(trust)}`, () => {
+      assert.deepEqual(loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy, trust);
+    });
+  }
+});

@@ -15,6 +15,13 @@ export interface Config {
   appDist: string;
   /** Public origin used for absolute file addresses; empty: taken from the request. */
   publicUrl: string;
+  /**
+   * Which proxies in front of the server to believe about the client (its address, the
+   * scheme and host it asked for, from the X-Forwarded-* headers): none (false), all (true),
+   * the nearest n hops, or these addresses and ranges. Off, every client behind a proxy has
+   * the proxy's address, and the limits per address hold for all of them together.
+   */
+  trustProxy: boolean | number | string[];
   /** Origins of the phone apps' WebViews, allowed to call the API across origins. */
   corsOrigins: string[];
   seedPassword: string;
@@ -62,6 +69,15 @@ function int(value: string | undefined, fallback: number): number {
   return value !== undefined && value !== '' && Number.isFinite(n) ? Math.trunc(n) : fallback;
 }
 
+/** TRUST_PROXY: empty or "false", "true", a number of hops, or addresses and ranges separated by commas. */
+function trustProxyOf(value: string | undefined): Config['trustProxy'] {
+  const text = (value ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return true;
+  if (/^\d+$/.test(text)) return Number(text);
+  return text.split(',').map((entry) => entry.trim()).filter(Boolean);
+}
+
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   return {
     port: int(env.PORT, 8080),
@@ -71,6 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     databaseSchema: env.DATABASE_SCHEMA || '',
     appDist: resolve(env.APP_DIST || resolve(serverRoot, '../app/dist/app/browser')),
     publicUrl: (env.PUBLIC_URL || '').replace(/\/+$/, ''),
+    trustProxy: trustProxyOf(env.TRUST_PROXY),
     corsOrigins: (env.CORS_ORIGINS ?? 'https://localhost,capacitor://localhost')
       .split(',')
       .map((o) => o.trim())

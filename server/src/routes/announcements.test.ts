@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Config } from '../config.ts';
 import { DEMO_BANNER_PATH } from '../db/seed-announcements.ts';
 import type { AnnouncementListRow } from '../repositories/announcements.ts';
 import { formatIndonesianDate } from '../services/indonesian-date.ts';
@@ -82,5 +83,16 @@ describe('GET /api/student/announcements', () => {
       [old.institution_name, old.created_at_formatted, old.banner_image_url, old.external_link],
       ['Balai Bahasa DIY', '22 Des 2026', 'http://localhost:80/media/lama.png', null],
     );
+  });
+
+  it('builds stored files\' addresses from the forwarded scheme and host only behind a trusted proxy', async () => {
+    const forwarded = { 'x-forwarded-proto': 'https', 'x-forwarded-host': 'varnesta.example' };
+    const cases: [Config['trustProxy'], string][] = [[['127.0.0.1'], 'https://varnesta.example'], [false, 'http://localhost:80']];
+    for (const [trustProxy, origin] of cases) {
+      const { app } = await buildTestApp({ config: { trustProxy } });
+      const res = await authed(app, await loginAs(app, 'siswa@varnesta.test'), { method: 'GET', url: URL, headers: forwarded });
+      const banners = (res.json().announcements as Announcement[]).map((a) => a.banner_image_url).filter(Boolean);
+      assert.deepEqual(banners, [`${origin}/${DEMO_BANNER_PATH}`], String(trustProxy));
+    }
   });
 });

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { hashToken } from '../services/tokens.ts';
+import type { Config } from '../config.ts';
 import { authed, buildTestApp, loginAs, SEED_PASSWORD } from '../test/helper.ts';
 
 describe('POST /api/login', () => {
@@ -70,6 +71,31 @@ describe('POST /api/login', () => {
       assert.equal((await login(email, 'salah')).statusCode, 401, email);
     }
     assert.equal((await login('e@contoh.id', 'salah')).statusCode, 429, 'four failures fill the address allowance');
+  });
+
+  describe('clients behind a proxy', () => {
+    /** Four failures from one client (the address allowance with one failure per account), then a correct sign-in from another. */
+    async function afterFailuresOfOneClient(trustProxy: Config['trustProxy']) {
+      const { app } = await buildTestApp({ config: { loginMaxFailures: 1, trustProxy } });
+      const login = (client: string, email: string, password: string) => app.inject({
+        method: 'POST', url: '/api/login', payload: { email, password }, headers: { 'x-forwarded-for': client },
+      });
+      for (const email of ['a@contoh.id', 'b@contoh.id', 'c@contoh.id', 'd@contoh.id']) await login('203.0.113.5', email, 'salah');
+      return {
+        sameClient: (await login('203.0.113.5', 'e@contoh.id', 'salah')).statusCode,
+        otherClient: (await login('203.0.113.9', 'siswa@varnesta.test', SEED_PASSWORD)).statusCode,
+      };
+    }
+
+    it('are told apart by the forwarded address when the proxy is trusted', async () => {
+      // inject's connections come from 127.0.0.1, the proxy here
+      assert.deepEqual(await afterFailuresOfOneClient(['127.0.0.1']), { sameClient: 429, otherClient: 200 });
+      assert.deepEqual(await afterFailuresOfOneClient(1), { sameClient: 429, otherClient: 200 });
+    });
+
+    it('share the proxy address by default, so a forged header changes nothing', async () => {
+      assert.deepEqual(await afterFailuresOfOneClient(false), { sameClient: 429, otherClient: 429 });
+    });
   });
 
   it('refuses a body with missing or mistyped fields with 422 and field errors', async () => {
