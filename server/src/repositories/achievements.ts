@@ -61,10 +61,6 @@ export function achievementsRepository(db: Database) {
       );
     },
 
-    listOwn(studentId: number): Promise<AchievementRow[]> {
-      return db.all<AchievementRow>('SELECT * FROM achievements WHERE student_id = ? ORDER BY id', [studentId]);
-    },
-
     async deleteOwn(studentId: number, requested: readonly number[]): Promise<number> {
       const ids = rowIds(requested);
       if (!ids.length) return 0;
@@ -75,9 +71,12 @@ export function achievementsRepository(db: Database) {
       return r.changes;
     },
 
-    async deleteAllOwn(studentId: number): Promise<number> {
-      const r = await db.run('DELETE FROM achievements WHERE student_id = ?', [studentId]);
-      return r.changes;
+    /**
+     * Deletes every certificate of the student and answers exactly the rows it deleted, one
+     * saved meanwhile by a parallel request included, so none of their files is left behind.
+     */
+    deleteAllOwn(studentId: number): Promise<AchievementRow[]> {
+      return db.all<AchievementRow>('DELETE FROM achievements WHERE student_id = ? RETURNING *', [studentId]);
     },
   };
 }

@@ -213,6 +213,14 @@ describe('POST /api/student/achievements/bulk-delete', () => {
     assert.deepEqual([a, b, foreign].map((x) => onDisk(x.certificate_path)), [false, false, true]);
   });
 
+  it('with all takes the files of certificates saved while it runs too, leaving none without its row', async () => {
+    const { app, token, add, certificateFiles } = await withCertificates();
+    const deleteAll = async () => assert.equal((await bulk(app, token, { ids: [], all: true })).statusCode, 200);
+    for (let round = 0; round < 5; round++) await Promise.all([deleteAll(), add(), add(), deleteAll(), add()]);
+    const stored = (await rows(app)).map((r) => r.certificate_path.split('/').pop());
+    assert.deepEqual(certificateFiles().sort(), stored.sort());
+  });
+
   it('refuses an empty selection with 422', async () => {
     const { app, token, add, ids } = await withCertificates();
     await add();

@@ -103,11 +103,7 @@ export async function achievementRoutes(app: FastifyInstance) {
       // All or nothing: one foreign id keeps every certificate. Files go only once the rows are gone for good.
       const removed = await app.db.transaction(async (tx) => {
         const achievements = achievementsRepository(tx);
-        if (all) {
-          const rows = await achievements.listOwn(student.id);
-          await achievements.deleteAllOwn(student.id);
-          return rows;
-        }
+        if (all) return achievements.deleteAllOwn(student.id);
         const rows = await achievements.findOwn(student.id, ids);
         if (rows.length !== ids.length) {
           throw notFound('Sebagian sertifikat yang dipilih tidak ditemukan. Tidak ada sertifikat yang dihapus.');

@@ -105,6 +105,15 @@ describe('PUT /api/profile', () => {
     assert.deepEqual(avatarFiles(), [secondPath]);
   });
 
+  it('leaves on disk only the stored photo when saves of one account run at once', async () => {
+    const { save, account, avatarFiles } = await setup();
+    for (let round = 0; round < 5; round++) {
+      const saves = Array.from({ length: 3 }, () => save({ name: 'Dewi', email: EMAIL, avatar: dataUri('image/jpeg', SAMPLE_BYTES.jpeg) }));
+      assert.deepEqual((await Promise.all(saves)).map((r) => r.statusCode), [200, 200, 200]);
+    }
+    assert.deepEqual(avatarFiles(), [(await account()).avatar_path]);
+  });
+
   it('keeps the old photo and leaves no new file when the save is refused', async () => {
     const { save, account, avatarFiles } = await setup();
     await save({ name: 'Dewi', email: EMAIL, avatar: dataUri('image/jpeg', SAMPLE_BYTES.jpeg) });

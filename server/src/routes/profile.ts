@@ -61,8 +61,10 @@ export async function profileRoutes(app: FastifyInstance) {
           if (owner && owner.id !== me.id) {
             throw validationFailed({ email: [EMAIL_IN_USE] });
           }
-          const old = (await users.findById(me.id))?.avatar_path ?? null;
+          // The update locks the row on PostgreSQL, so the photo read after it is the one this
+          // save replaces, also when saves of one account run at once.
           await users.updateAccount(me.id, name, email);
+          const old = (await users.findById(me.id))?.avatar_path ?? null;
           if (avatarPath) await users.setAvatar(me.id, avatarPath);
           return old;
         });
