@@ -6,6 +6,8 @@ export interface MemberCounts {
   students_count: number;
 }
 
+const CONFIRMED = 'u.email_verified_at IS NOT NULL';
+
 /** What teachers and institutions see of their people. */
 export function staffRepository(db: Database) {
   return {
@@ -13,11 +15,12 @@ export function staffRepository(db: Database) {
       return db.get<TeacherProfileRow>(`SELECT ${TEACHER_PROFILE_SELECT} WHERE t.user_id = ?`, [userId]);
     },
 
+    /** Learners whose account is confirmed: a registration still waiting for its code is nobody's pupil yet. */
     listStudentsOfTeacher(teacherId: number): Promise<StudentProfileRow[]> {
       return db.all<StudentProfileRow>(
         `SELECT ${STUDENT_PROFILE_SELECT}
          JOIN teacher_students ts ON ts.student_id = s.id
-         WHERE ts.teacher_id = ? ORDER BY ${BY_USER_NAME}`,
+         WHERE ts.teacher_id = ? AND ${CONFIRMED} ORDER BY ${BY_USER_NAME}`,
         [teacherId],
       );
     },
@@ -29,10 +32,11 @@ export function staffRepository(db: Database) {
       );
     },
 
+    /** Members with a confirmed account, as the lists show them. */
     async countMembers(institutionId: number): Promise<MemberCounts> {
       const row = await db.get<MemberCounts>(
-        `SELECT (SELECT COUNT(*) FROM teachers WHERE institution_id = ?) AS teachers_count,
-                (SELECT COUNT(*) FROM students WHERE institution_id = ?) AS students_count`,
+        `SELECT (SELECT COUNT(*) FROM teachers t JOIN users u ON u.id = t.user_id WHERE t.institution_id = ? AND ${CONFIRMED}) AS teachers_count,
+                (SELECT COUNT(*) FROM students s JOIN users u ON u.id = s.user_id WHERE s.institution_id = ? AND ${CONFIRMED}) AS students_count`,
         [institutionId, institutionId],
       );
       // Some drivers hand COUNT back as a big integer or a text.
