@@ -61,6 +61,8 @@ function setup({ role = 'siswa', tab, authenticated = true }: Setup = {}) {
     getInstitutionStats: fakeCall(),
     getRiasecTest: fakeCall(),
     getAnnouncements: fakeCall(),
+    triggerAiAnalysis: fakeCall(),
+    saveIndependentGrade: fakeCall(),
   };
   const logout = fakeCall();
   const steps: string[] = [];
@@ -603,6 +605,35 @@ describe('HomePage', () => {
       expect(nav.navigateRoot).toHaveBeenCalledWith('/login', { replaceUrl: true, animated: true, animationDirection: 'back' });
       expect(toasts).toEqual([]);
       expect(alerts).toHaveLength(1);
+    });
+  });
+
+  describe('replies that come after signing out', () => {
+    const cases: [string, (page: HomePage, calls: ReturnType<typeof setup>['calls']) => () => void][] = [
+      ['a dashboard that fails to load', (page, calls) => (page.loadDashboardData(), () => calls.getDashboard.fail(noConnection()))],
+      ['an AI run that succeeds', (page, calls) => (page.onRunAiAnalysis(), () => calls.triggerAiAnalysis.reply({ success: true }))],
+      ['a grade save that is refused', (page, calls) => {
+        page.newGrade.set({ semester: 1, subject_name: 'Fisika', score: 90 });
+        page.onSubmitIndependentGrade();
+        return () => calls.saveIndependentGrade.fail(refused('Unauthenticated.'));
+      }],
+    ];
+    it.each(cases)('%s shows nothing over the next screen and loads nothing more', async (_name, start) => {
+      const { page, calls, tap, logout, nav, toasts, alerts } = setup();
+      const arrive = start(page, calls);
+      page.onLogout();
+      await settle();
+      tap('Keluar');
+      logout.reply({});
+      expect(nav.navigateRoot).toHaveBeenCalledWith('/login', expect.anything());
+      const before = { toasts: toasts.length, alerts: alerts.length, dashboards: calls.getDashboard.fn.mock.calls.length };
+
+      arrive();
+      await settle();
+      expect(toasts.slice(before.toasts)).toEqual([]);
+      expect(alerts.slice(before.alerts)).toEqual([]);
+      expect(calls.getDashboard.fn).toHaveBeenCalledTimes(before.dashboards);
+      expect(calls.getAnnouncements.fn).not.toHaveBeenCalled();
     });
   });
 

@@ -135,6 +135,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly exitApp = inject(APP_EXIT);
   private readonly config = inject(APP_CONFIG);
   private backButtonRegistration: Subscription | null = null;
+  /** Signed out or destroyed: replies that come later show nothing and load nothing more. */
+  private ended = false;
   readonly tabBar = TAB_BAR;
 
   // State
@@ -185,7 +187,10 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ menuOutline, sparkles, sparklesOutline, gridOutline, schoolOutline, trophyOutline, warning, refreshOutline });
-    inject(DestroyRef).onDestroy(() => this.unregisterBackButtonHandler());
+    inject(DestroyRef).onDestroy(() => {
+      this.end();
+      this.unregisterBackButtonHandler();
+    });
   }
 
   // Lifecycle
@@ -251,7 +256,9 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   // Loaders
 
+  // Late replies reload through these two; the other loads start only on the user's way in.
   loadDashboardData(): void {
+    if (this.ended) return;
     this.isLoadingDashboard.set(true);
     this.dashboardError.set(null);
     (this.dashboardPrefetch.take() ?? this.api.getDashboard()).subscribe({
@@ -325,6 +332,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   loadAnnouncements(): void {
+    if (this.ended) return;
     this.isLoadingAnnouncements.set(true);
     this.api.getAnnouncements().subscribe({
       next: (reply) => {
@@ -420,7 +428,13 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   private showLogin(): void {
+    this.end();
     void this.nav.navigateRoot('/login', { replaceUrl: true, animated: true, animationDirection: 'back' });
+  }
+
+  private end(): void {
+    this.ended = true;
+    this.notify.end();
   }
 
   // Information board

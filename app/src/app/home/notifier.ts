@@ -1,4 +1,4 @@
-import { inject, Injectable } from '@angular/core';
+import { inject, Injectable, type OnDestroy } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
@@ -32,22 +32,38 @@ export interface ConfirmRequest {
  * waiting for it to close. Every toast is placed at the top of the screen.
  */
 @Injectable()
-export class HomeNotifier {
+export class HomeNotifier implements OnDestroy {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
+  private ended = false;
+
+  /**
+   * From now on nothing is shown: the home screen has ended (signed out), and a reply that
+   * comes later must not put its toast or dialog over the next screen or the next user's.
+   */
+  end(): void {
+    this.ended = true;
+  }
+
+  ngOnDestroy(): void {
+    this.end();
+  }
 
   async toast(request: ToastRequest): Promise<void> {
+    if (this.ended) return;
     const toast = await this.toasts.create({ duration: 2000, ...request, position: 'top' });
     await toast.present();
   }
 
   async notice(request: NoticeRequest): Promise<void> {
+    if (this.ended) return;
     const { header, message, button = 'OK' } = request;
     const alert = await this.alerts.create({ header, message, buttons: [button] });
     await alert.present();
   }
 
   async confirm(request: ConfirmRequest): Promise<void> {
+    if (this.ended) return;
     const { header, message, confirmText, destructive, onConfirm } = request;
     const alert = await this.alerts.create({
       header,

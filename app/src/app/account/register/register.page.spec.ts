@@ -164,6 +164,26 @@ describe('RegisterPage form', () => {
     expect(page.showOtpModal()).toBe(false);
   });
 
+  it.each([
+    ['asking for the code', () => of<RegisterReply>({ success: true, requires_otp: true })],
+    ['refused', () => refusal(422, { message: 'Data tidak valid.' })],
+  ])('opens nothing when the reply (%s) comes after the user has left the screen', async (_case, reply) => {
+    vi.useFakeTimers();
+    try {
+      const { page, auth, alerts } = setup();
+      const late = new Subject<RegisterReply>();
+      auth.register.mockReturnValueOnce(late);
+      page.onRegister();
+      page.ngOnDestroy();
+      reply().subscribe(late);
+      await settle();
+      vi.advanceTimersByTime(1000);
+      expect([page.showOtpModal(), alerts, vi.getTimerCount()]).toEqual([false, [], 0]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('flips each password eye on its own', () => {
     const { page } = setup();
     page.togglePassword();

@@ -98,6 +98,8 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
   /** Counts the requests for the keyboard focus on the dialog's code input. */
   readonly otpFocusRequest = signal(0);
   private countdownInterval: ReturnType<typeof setInterval> | undefined;
+  /** The screen is gone: a reply that comes later opens no dialog and starts no countdown. */
+  private ended = false;
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline, informationCircle, personAddOutline });
@@ -108,6 +110,7 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.ended = true;
     this.clearCountdown();
   }
 
@@ -139,6 +142,7 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
     }
     this.auth.register(this.userData).subscribe({
       next: (reply) => {
+        if (this.ended) return;
         if (reply?.requires_otp === true) {
           this.promptOtpVerification(this.userData.email);
           return;
@@ -148,7 +152,7 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
         ]);
       },
       error: (failure: unknown) => {
-        void this.showAlert('Registrasi Gagal', registrationFailureMessage(failure), ['OK']);
+        if (!this.ended) void this.showAlert('Registrasi Gagal', registrationFailureMessage(failure), ['OK']);
       },
     });
   }
