@@ -22,10 +22,15 @@ const LEVEL_POINTS: Record<string, number> = {
 export const PENDING_SHARE = 0.5;
 
 const RANK_FACTORS: readonly { words: readonly string[]; factor: number }[] = [
+  // Checked in this order: a qualifier ("Juara 1 Harapan", "1st Runner Up", "Juara Umum 2")
+  // outranks the place words it goes with.
+  { words: ['harapan', 'finalis', 'finalist', 'honorable mention', 'favorit'], factor: 0.55 },
+  { words: ['2nd runner up', 'runner up 2', 'second runner up'], factor: 0.7 },
+  { words: ['runner up'], factor: 0.85 },
+  { words: ['juara 3', 'juara iii', 'juara ketiga', 'juara umum 3', 'juara umum iii', 'medali perunggu', 'perunggu', 'bronze', 'third place', '3rd'], factor: 0.7 },
+  { words: ['juara 2', 'juara ii', 'juara kedua', 'juara umum 2', 'juara umum ii', 'medali perak', 'perak', 'silver', 'second place', '2nd'], factor: 0.85 },
   { words: ['juara umum', 'juara 1', 'juara i', 'juara pertama', 'medali emas', 'emas', 'gold', 'first place', '1st', 'champion', 'winner', 'terbaik 1'], factor: 1 },
-  { words: ['juara 2', 'juara ii', 'juara kedua', 'medali perak', 'perak', 'silver', 'second place', '2nd', 'runner up'], factor: 0.85 },
-  { words: ['juara 3', 'juara iii', 'juara ketiga', 'medali perunggu', 'perunggu', 'bronze', 'third place', '3rd'], factor: 0.7 },
-  { words: ['harapan', 'finalis', 'finalist', 'honorable mention', 'terbaik', 'favorit', 'juara'], factor: 0.55 },
+  { words: ['terbaik', 'juara'], factor: 0.55 },
 ];
 /** Participation, or a rank the table does not know. */
 const PLAIN_RANK_FACTOR = 0.4;

@@ -134,6 +134,21 @@ describe('analyzeTalent', () => {
     assert.match(targets, /hobi dan minat/);
   });
 
+  it('gives data that speaks for no field no weight: the scores and the confidence stay as without it', () => {
+    const testAlone: TalentInput = { ...ARTIST, grades: [], achievements: [], hobbies: [], interests: [] };
+    const alone = { ranking: rankFields(testAlone), analysis: analyzeTalent(testAlone, NOW) };
+    for (const extra of [
+      { grades: [grade('Muatan Lokal', 1, 100)] },
+      { achievements: [{ title: 'Peserta Seminar Nasional', category: 'lainnya', level: 'nasional', rank: '', is_verified: false }] },
+      { hobbies: ['Tidur siang'] },
+    ]) {
+      const input = { ...testAlone, ...extra };
+      const label = JSON.stringify(extra);
+      assert.deepEqual(rankFields(input).fields.map((f) => f.score), alone.ranking.fields.map((f) => f.score), label);
+      assert.equal(analyzeTalent(input, NOW).confidence_score, alone.analysis.confidence_score, label);
+    }
+  });
+
   it('turns the weakest inputs into targets', () => {
     const targets = analyzeTalent(SCIENCE, NOW).development_targets.join(' ');
     assert.match(targets, /Seni Budaya dari rata-rata 74 menjadi minimal 79/);

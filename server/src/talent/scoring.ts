@@ -29,7 +29,13 @@ export interface Ranking {
   fields: FieldResult[];
   subjects: SubjectSummary[];
   certificates: ScoredCertificate[];
+  /** The kinds the student has filled in. */
   available: Record<EvidenceKind, boolean>;
+  /**
+   * The kinds that speak for at least one field, and so take their weight: a grade of a
+   * subject or a certificate that names no field must not dilute every field's score.
+   */
+  counted: Record<EvidenceKind, boolean>;
 }
 
 function riasecEvidence(scores: RiasecScores, field: FieldId): { category: RiasecCategory; value: number } {
@@ -59,8 +65,14 @@ export function rankFields(input: TalentInput): Ranking {
     achievements: certificates.length > 0,
     interests: input.hobbies.some((h) => h.trim()) || input.interests.some((i) => i.trim()),
   };
+  const counted: Record<EvidenceKind, boolean> = {
+    riasec: true,
+    grades: Object.keys(byGrades).length > 0,
+    achievements: Object.keys(byCertificates).length > 0,
+    interests: Object.keys(byInterests).length > 0,
+  };
   const totalWeight = (Object.keys(WEIGHTS) as EvidenceKind[])
-    .filter((k) => available[k])
+    .filter((k) => counted[k])
     .reduce((sum, k) => sum + WEIGHTS[k], 0);
 
   const fields = FIELD_IDS.map((id): FieldResult => {
@@ -73,7 +85,7 @@ export function rankFields(input: TalentInput): Ranking {
     };
     const parts = {} as Record<EvidenceKind, number>;
     for (const kind of Object.keys(WEIGHTS) as EvidenceKind[]) {
-      parts[kind] = available[kind] ? (WEIGHTS[kind] * values[kind]) / totalWeight : 0;
+      parts[kind] = counted[kind] ? (WEIGHTS[kind] * values[kind]) / totalWeight : 0;
     }
     return {
       id,
@@ -87,7 +99,7 @@ export function rankFields(input: TalentInput): Ranking {
     };
   });
   fields.sort((a, b) => b.score - a.score);
-  return { fields, subjects, certificates, available };
+  return { fields, subjects, certificates, available, counted };
 }
 
 /**
@@ -99,7 +111,7 @@ export function confidenceOf(ranking: Ranking): number {
   const [first, second] = ranking.fields;
   const base = Math.min(98, 40 + 3 * (first.score - second.score));
   const others = (Object.keys(WEIGHTS) as EvidenceKind[]).filter((k) => k !== 'riasec');
-  const present = others.filter((k) => ranking.available[k]).reduce((sum, k) => sum + WEIGHTS[k], 0);
+  const present = others.filter((k) => ranking.counted[k]).reduce((sum, k) => sum + WEIGHTS[k], 0);
   const completeness = 0.6 + (0.4 * present) / (1 - WEIGHTS.riasec);
   return base * completeness;
 }

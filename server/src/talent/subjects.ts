@@ -10,7 +10,8 @@ interface SubjectRule {
 /**
  * School subjects and university courses. The first matching rule wins, so
  * the specific names ("pendidikan agama", "menggambar teknik") stand before
- * the general ones ("pendidikan", "menggambar").
+ * the general ones ("pendidikan", "menggambar"), and computing before engineering, so
+ * "Teknik Informatika" and "Teknik Komputer" count for information technology.
  */
 const SUBJECT_RULES: readonly SubjectRule[] = [
   {
@@ -27,16 +28,16 @@ const SUBJECT_RULES: readonly SubjectRule[] = [
     fields: { olahraga: 1, kesehatan: 0.3 },
   },
   {
-    patterns: ['menggambar teknik', 'gambar teknik', 'mekanika', 'termodinamika', 'rangkaian listrik', 'elektronika',
-      'teknik mesin', 'teknik elektro', 'teknik sipil', 'otomotif', 'statika', 'material teknik', 'mekatronika',
-      'teknik'],
-    fields: { teknik: 1, sains: 0.3, matematika: 0.2 },
-  },
-  {
     patterns: ['informatika', 'tik', 'teknologi informasi', 'pemrograman', 'algoritma', 'struktur data', 'basis data',
       'jaringan komputer', 'kecerdasan buatan', 'rekayasa perangkat lunak', 'sistem operasi', 'sistem informasi',
       'pemrograman web', 'komputer', 'coding'],
     fields: { teknologi: 1, matematika: 0.4 },
+  },
+  {
+    patterns: ['menggambar teknik', 'gambar teknik', 'mekanika', 'termodinamika', 'rangkaian listrik', 'elektronika',
+      'teknik mesin', 'teknik elektro', 'teknik sipil', 'otomotif', 'statika', 'material teknik', 'mekatronika',
+      'teknik'],
+    fields: { teknik: 1, sains: 0.3, matematika: 0.2 },
   },
   {
     patterns: ['bahasa inggris', 'english', 'sastra inggris'],

@@ -25,6 +25,9 @@ describe('talent tables', () => {
       ['Seni Budaya', 'seni'],
       ['Menggambar Teknik', 'teknik'],
       ['Algoritma dan Pemrograman', 'teknologi'],
+      ['Teknik Informatika', 'teknologi'],
+      ['Teknik Komputer dan Jaringan', 'teknologi'],
+      ['Teknik Mesin', 'teknik'],
       ['Pengantar Ekonomi', 'bisnis'],
       ['Akuntansi Dasar', 'administrasi'],
       ['Psikologi Pendidikan', 'pendidikan'],
@@ -49,6 +52,17 @@ describe('talent tables', () => {
     assert.deepEqual([...order].sort((a, b) => b - a), order);
     assert.ok(order[3] > order[4]);
     assert.equal(rankFactor('Juara 10'), rankFactor('Juara Harapan'));
+  });
+
+  it('lets a qualifier outrank the place words it goes with', () => {
+    const cases: [string, string][] = [
+      ['1st Runner Up', 'Juara 2'],
+      ['2nd Runner-Up', 'Juara 3'],
+      ['Juara Umum 2', 'Juara 2'],
+      ['Juara 1 Harapan', 'Harapan 1'],
+      ['Juara Umum', 'Juara 1'],
+    ];
+    for (const [rank, sameAs] of cases) assert.equal(rankFactor(rank), rankFactor(sameAs), rank);
   });
 
   it('writes numbers and Jakarta time the Indonesian way', () => {
