@@ -149,6 +149,17 @@ describe('analyzeTalent', () => {
     }
   });
 
+  it('with nothing that points anywhere, calls the result a first estimate instead of citing other data', () => {
+    const flat: TalentInput = {
+      ...ARTIST, riasec: { scores: { R: 0, I: 0, A: 0, S: 0, E: 0, C: 0 }, holland_code: 'RIA', has_tie: true },
+      grades: [], achievements: [], hobbies: [], interests: [],
+    };
+    const reasoning = analyzeTalent(flat, NOW).reasoning.join(' ');
+    assert.doesNotMatch(reasoning, /ditentukan oleh data lainnya/);
+    assert.match(reasoning, /baru perkiraan awal/);
+    for (const input of [ARTIST, SCIENCE]) assert.doesNotMatch(analyzeTalent(input, NOW).reasoning.join(' '), /perkiraan awal/);
+  });
+
   it('turns the weakest inputs into targets', () => {
     const targets = analyzeTalent(SCIENCE, NOW).development_targets.join(' ');
     assert.match(targets, /Seni Budaya dari rata-rata 74 menjadi minimal 79/);

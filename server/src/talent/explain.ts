@@ -31,7 +31,10 @@ function riasecPoint(field: FieldResult, input: TalentInput): string {
   if (value > 0) {
     return `Skor RIASEC ${categoryLabel(category)} Anda ${score} dari 100 (kode Holland ${code}) sejalan dengan bidang ${field.name}.`;
   }
-  return `Skor RIASEC Anda belum menonjol untuk bidang ${field.name} (${categoryLabel(category)} ${score} dari 100, kode Holland ${code}); hasil ini terutama ditentukan oleh data lainnya.`;
+  const rest = field.score > 0
+    ? 'hasil ini terutama ditentukan oleh data lainnya'
+    : 'data lain Anda juga belum menunjuk bidang tertentu, jadi hasil ini baru perkiraan awal';
+  return `Skor RIASEC Anda belum menonjol untuk bidang ${field.name} (${categoryLabel(category)} ${score} dari 100, kode Holland ${code}); ${rest}.`;
 }
 
 function gradePoint(field: FieldResult, subjects: readonly SubjectSummary[]): string | undefined {
