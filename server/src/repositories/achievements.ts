@@ -42,13 +42,13 @@ export function toAchievement(row: AchievementRow): Achievement {
 
 export function achievementsRepository(db: Database) {
   return {
+    /** The row as inserted: read back in a second statement, a parallel deletion could take it first. */
     async create(a: NewAchievement): Promise<AchievementRow> {
-      const r = await db.run(
+      return (await db.get<AchievementRow>(
         `INSERT INTO achievements (student_id, title, category, level, rank, description, certificate_path, is_verified, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) RETURNING *`,
         [a.studentId, a.title, a.category, a.level, a.rank, a.description, a.certificatePath, a.verified ? 1 : 0, nowIso()],
-      );
-      return (await db.get<AchievementRow>('SELECT * FROM achievements WHERE id = ?', [r.lastId]))!;
+      ))!;
     },
 
     /** The student's own achievements among `requested`. */

@@ -33,12 +33,12 @@ export function toGrade(row: GradeRow): Grade {
 
 export function gradesRepository(db: Database) {
   return {
+    /** The row as inserted: read back in a second statement, a parallel deletion could take it first. */
     async create(g: NewGrade): Promise<GradeRow> {
-      const r = await db.run(
-        'INSERT INTO grades (student_id, semester, subject_name, score, source, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      return (await db.get<GradeRow>(
+        'INSERT INTO grades (student_id, semester, subject_name, score, source, created_at) VALUES (?, ?, ?, ?, ?, ?) RETURNING *',
         [g.studentId, g.semester, g.subjectName, g.score, g.source, nowIso()],
-      );
-      return (await db.get<GradeRow>('SELECT * FROM grades WHERE id = ?', [r.lastId]))!;
+      ))!;
     },
 
     /** The student's own grades among `requested`; ids of other students' grades are simply not there. */

@@ -82,6 +82,19 @@ export function usersRepository(db: Database) {
       ]);
     },
 
+    /**
+     * Removes the photo and answers the file it had. The first write locks the row on
+     * PostgreSQL, so a photo saved at the same moment is either read here or saved after.
+     */
+    async clearAvatar(id: number): Promise<string | null> {
+      return db.transaction(async (tx) => {
+        await tx.run('UPDATE users SET updated_at = ? WHERE id = ?', [nowIso(), id]);
+        const row = await tx.get<{ avatar_path: string | null }>('SELECT avatar_path FROM users WHERE id = ?', [id]);
+        await tx.run('UPDATE users SET avatar_path = NULL WHERE id = ?', [id]);
+        return row?.avatar_path ?? null;
+      });
+    },
+
     async setAvatar(id: number, avatarPath: string | null): Promise<void> {
       await db.run('UPDATE users SET avatar_path = ?, updated_at = ? WHERE id = ?', [avatarPath, nowIso(), id]);
     },

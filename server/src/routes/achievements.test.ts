@@ -221,6 +221,16 @@ describe('POST /api/student/achievements/bulk-delete', () => {
     assert.deepEqual(certificateFiles().sort(), stored.sort());
   });
 
+  it('deletes one selection sent twice at once once, and says so only once', async () => {
+    const { app, token, add } = await withCertificates();
+    for (let round = 0; round < 10; round++) {
+      const ids = [(await add()).id, (await add()).id];
+      const replies = await Promise.all([bulk(app, token, { ids, all: false }), bulk(app, token, { ids, all: false })]);
+      assert.deepEqual(replies.map((r) => r.statusCode).sort(), [200, 404]);
+      assert.deepEqual(replies.find((r) => r.statusCode === 200)!.json().data, { deleted: 2 });
+    }
+  });
+
   it('refuses an empty selection with 422', async () => {
     const { app, token, add, ids } = await withCertificates();
     await add();

@@ -104,11 +104,11 @@ export async function achievementRoutes(app: FastifyInstance) {
       const removed = await app.db.transaction(async (tx) => {
         const achievements = achievementsRepository(tx);
         if (all) return achievements.deleteAllOwn(student.id);
+        const missing = () => notFound('Sebagian sertifikat yang dipilih tidak ditemukan. Tidak ada sertifikat yang dihapus.');
         const rows = await achievements.findOwn(student.id, ids);
-        if (rows.length !== ids.length) {
-          throw notFound('Sebagian sertifikat yang dipilih tidak ditemukan. Tidak ada sertifikat yang dihapus.');
-        }
-        await achievements.deleteOwn(student.id, ids);
+        if (rows.length !== ids.length) throw missing();
+        // A parallel request may have deleted some of them since they were read.
+        if ((await achievements.deleteOwn(student.id, ids)) !== ids.length) throw missing();
         return rows;
       });
       await discardStoredFiles(dataDir, removed.map((r) => r.certificate_path), request.log);

@@ -76,12 +76,16 @@ export async function gradeRoutes(app: FastifyInstance) {
       // anyone else removes only their own, as with a single deletion.
       const deleted = await app.db.transaction(async (tx) => {
         const grades = gradesRepository(tx);
+        const missing = () => notFound('Sebagian nilai yang dipilih tidak ditemukan. Tidak ada nilai yang dihapus.');
         const rows = await grades.findOwn(student.id, ids);
-        if (rows.length !== ids.length) throw notFound('Sebagian nilai yang dipilih tidak ditemukan. Tidak ada nilai yang dihapus.');
+        if (rows.length !== ids.length) throw missing();
         if (!isLinked(student) && rows.some((r) => r.source !== 'independent')) {
           throw forbidden(`${NOT_INDEPENDENT} Tidak ada nilai yang dihapus.`);
         }
-        return grades.deleteOwn(student.id, ids);
+        // A parallel request may have deleted some of them since they were read.
+        const count = await grades.deleteOwn(student.id, ids);
+        if (count !== ids.length) throw missing();
+        return count;
       });
       return { success: true, message: `${deleted} nilai berhasil dihapus.`, data: { deleted } };
     },

@@ -164,6 +164,21 @@ describe('POST /api/resend-otp', () => {
     assert.equal(mailer.sent.length, sentBefore);
   });
 
+  it('answers the same when a registration replaces the waiting account while the code is made', async () => {
+    const { app, mailer } = await pendingAccount({ otpResendSeconds: 0 });
+    const sentBefore = mailer.sent.length;
+    // The account goes between reading it and storing its new code, as a parallel re-registration can do it.
+    const replace = app.repos.otp.replace;
+    app.repos.otp.replace = async (userId, codeHash, expiresAt) => {
+      await app.db.run('DELETE FROM users WHERE id = ?', [userId]);
+      return replace(userId, codeHash, expiresAt);
+    };
+    const res = await resend(app);
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(res.json(), RESENT);
+    assert.equal(mailer.sent.length, sentBefore);
+  });
+
   it('answers the same when the e-mail cannot be sent', async () => {
     const { app, mailer } = await pendingAccount();
     mailer.failing = true;

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { isForeignKeyViolation } from '../db/database.ts';
 import { HttpError, tooManyRequests } from '../http-error.ts';
 import { createRepositories } from '../repositories/index.ts';
 import { normaliseEmail } from '../repositories/users.ts';
@@ -102,7 +103,12 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
 
       const user = email ? await app.repos.users.findByEmail(email) : undefined;
       if (user && !user.email_verified_at) {
-        codes.sendInBackground(await codes.issue(app.repos.otp, user), request.log);
+        // A registration may replace the waiting account meanwhile; it sends its own code.
+        const mail = await codes.issue(app.repos.otp, user).catch((err: unknown) => {
+          if (isForeignKeyViolation(err)) return null;
+          throw err;
+        });
+        if (mail) codes.sendInBackground(mail, request.log);
       }
       return { success: true, message: RESENT };
     },

@@ -114,6 +114,18 @@ describe('PUT /api/profile', () => {
     assert.deepEqual(avatarFiles(), [(await account()).avatar_path]);
   });
 
+  it('leaves no file without its row when a photo is saved and removed at once', async () => {
+    const { app, token, save, account, avatarFiles } = await setup();
+    const photo = { name: 'Dewi', email: EMAIL, avatar: dataUri('image/jpeg', SAMPLE_BYTES.jpeg) };
+    for (let round = 0; round < 20; round++) {
+      const remove = new Promise((r) => setTimeout(r, round % 4)).then(() => authed(app, token, { method: 'DELETE', url: '/api/profile/avatar' }));
+      const replies = await Promise.all([save(photo), remove]);
+      assert.deepEqual(replies.map((r) => r.statusCode), [200, 200]);
+      const stored = (await account()).avatar_path;
+      assert.deepEqual(avatarFiles(), stored ? [stored] : [], `round ${round}`);
+    }
+  });
+
   it('keeps the old photo and leaves no new file when the save is refused', async () => {
     const { save, account, avatarFiles } = await setup();
     await save({ name: 'Dewi', email: EMAIL, avatar: dataUri('image/jpeg', SAMPLE_BYTES.jpeg) });

@@ -88,10 +88,7 @@ export async function profileRoutes(app: FastifyInstance) {
     async (request) => {
       const me = signedInUser(request);
       // Deleting a photo that is already gone leaves the same result, so it succeeds too.
-      if (me.avatar_path) {
-        await app.repos.users.setAvatar(me.id, null);
-        await discardStoredFiles(dataDir, [me.avatar_path], request.log);
-      }
+      await discardStoredFiles(dataDir, [await app.repos.users.clearAvatar(me.id)], request.log);
       const user = (await app.repos.users.findById(me.id))!;
       return { success: true, message: 'Foto profil berhasil dihapus.', user: replyUser(request, user) };
     },
