@@ -61,14 +61,14 @@ export function achievementsRepository(db: Database) {
       );
     },
 
-    async deleteOwn(studentId: number, requested: readonly number[]): Promise<number> {
+    /** Deletes the student's own achievements among `requested`, answering exactly the rows this call deleted. */
+    deleteOwn(studentId: number, requested: readonly number[]): Promise<AchievementRow[]> {
       const ids = rowIds(requested);
-      if (!ids.length) return 0;
-      const r = await db.run(
-        `DELETE FROM achievements WHERE student_id = ? AND id IN (${placeholders(ids.length)})`,
+      if (!ids.length) return Promise.resolve([]);
+      return db.all<AchievementRow>(
+        `DELETE FROM achievements WHERE student_id = ? AND id IN (${placeholders(ids.length)}) RETURNING *`,
         [studentId, ...ids],
       );
-      return r.changes;
     },
 
     /**

@@ -50,13 +50,13 @@ export function gradesRepository(db: Database) {
       ]);
     },
 
-    async deleteOwn(studentId: number, requested: readonly number[]): Promise<number> {
+    /** Deletes the student's own grades among `requested`, answering exactly the rows this call deleted. */
+    deleteOwn(studentId: number, requested: readonly number[]): Promise<GradeRow[]> {
       const ids = rowIds(requested);
-      if (!ids.length) return 0;
-      const r = await db.run(`DELETE FROM grades WHERE student_id = ? AND id IN (${placeholders(ids.length)})`, [
+      if (!ids.length) return Promise.resolve([]);
+      return db.all<GradeRow>(`DELETE FROM grades WHERE student_id = ? AND id IN (${placeholders(ids.length)}) RETURNING *`, [
         studentId, ...ids,
       ]);
-      return r.changes;
     },
 
     async deleteAllIndependent(studentId: number): Promise<number> {

@@ -14,9 +14,9 @@ describe('lookups by an id that no row can have', () => {
     for (const id of [MAX_ROW_ID + 1, 99_999_999_999, Number.MAX_SAFE_INTEGER, 0, -1, 1.5]) {
       assert.deepEqual(await app.repos.grades.findOwn(student, [id]), [], `grade ${id}`);
       assert.deepEqual(await app.repos.grades.findOwn(student, [grade.id, id]), [await app.db.get('SELECT * FROM grades WHERE id = ?', [grade.id])]);
-      assert.equal(await app.repos.grades.deleteOwn(student, [id]), 0, `grade ${id}`);
+      assert.equal((await app.repos.grades.deleteOwn(student, [id])).length, 0, `grade ${id}`);
       assert.deepEqual(await app.repos.achievements.findOwn(student, [id]), [], `achievement ${id}`);
-      assert.equal(await app.repos.achievements.deleteOwn(student, [id]), 0, `achievement ${id}`);
+      assert.equal((await app.repos.achievements.deleteOwn(student, [id])).length, 0, `achievement ${id}`);
       assert.equal(await app.repos.institutions.findVerified(id), undefined, `institution ${id}`);
     }
     assert.equal((await app.repos.grades.findOwn(student, [grade.id])).length, 1, 'the real grade is still there');

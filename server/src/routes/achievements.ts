@@ -101,14 +101,15 @@ export async function achievementRoutes(app: FastifyInstance) {
       if (!all && !ids.length) throw validationFailed({ ids: ['Pilih minimal satu sertifikat untuk dihapus.'] });
 
       // All or nothing: one foreign id keeps every certificate. Files go only once the rows are gone for good.
+      // A refusal after the deletion rolls it back. Rows of other students, and rows a parallel
+      // request deleted first, are not among those this deletion answers.
       const removed = await app.db.transaction(async (tx) => {
         const achievements = achievementsRepository(tx);
         if (all) return achievements.deleteAllOwn(student.id);
-        const missing = () => notFound('Sebagian sertifikat yang dipilih tidak ditemukan. Tidak ada sertifikat yang dihapus.');
-        const rows = await achievements.findOwn(student.id, ids);
-        if (rows.length !== ids.length) throw missing();
-        // A parallel request may have deleted some of them since they were read.
-        if ((await achievements.deleteOwn(student.id, ids)) !== ids.length) throw missing();
+        const rows = await achievements.deleteOwn(student.id, ids);
+        if (rows.length !== ids.length) {
+          throw notFound('Sebagian sertifikat yang dipilih tidak ditemukan. Tidak ada sertifikat yang dihapus.');
+        }
         return rows;
       });
       await discardStoredFiles(dataDir, removed.map((r) => r.certificate_path), request.log);

@@ -74,18 +74,15 @@ export async function gradeRoutes(app: FastifyInstance) {
       // All or nothing: one id that is not the student's keeps every grade. For a linked
       // learner a chosen selection is the one way to remove grades, the school's included;
       // anyone else removes only their own, as with a single deletion.
+      // A refusal after the deletion rolls it back. Rows of other students, and rows a parallel
+      // request deleted first, are not among those this deletion answers.
       const deleted = await app.db.transaction(async (tx) => {
-        const grades = gradesRepository(tx);
-        const missing = () => notFound('Sebagian nilai yang dipilih tidak ditemukan. Tidak ada nilai yang dihapus.');
-        const rows = await grades.findOwn(student.id, ids);
-        if (rows.length !== ids.length) throw missing();
+        const rows = await gradesRepository(tx).deleteOwn(student.id, ids);
+        if (rows.length !== ids.length) throw notFound('Sebagian nilai yang dipilih tidak ditemukan. Tidak ada nilai yang dihapus.');
         if (!isLinked(student) && rows.some((r) => r.source !== 'independent')) {
           throw forbidden(`${NOT_INDEPENDENT} Tidak ada nilai yang dihapus.`);
         }
-        // A parallel request may have deleted some of them since they were read.
-        const count = await grades.deleteOwn(student.id, ids);
-        if (count !== ids.length) throw missing();
-        return count;
+        return rows.length;
       });
       return { success: true, message: `${deleted} nilai berhasil dihapus.`, data: { deleted } };
     },

@@ -41,6 +41,9 @@ const registerReply = {
   required: ['success', 'message', 'requires_otp'],
 } as const;
 
+const tooManyRegistrations = (waitMs: number) =>
+  tooManyRequests(`Terlalu banyak percobaan pendaftaran. Silakan coba lagi dalam ${waitText(waitMs)}.`);
+
 export async function registerRoutes(app: FastifyInstance, opts: { codes: AccountCodes }) {
   const { codes } = opts;
   const passwordChecks = passwordChecksOf(app);
@@ -53,9 +56,7 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
     { schema: { body: registerBody, response: { 201: registerReply, ...errorResponses } } },
     async (request, reply) => {
       const { waitMs } = await byAddress.take(request.ip);
-      if (waitMs > 0) {
-        throw tooManyRequests(`Terlalu banyak percobaan pendaftaran. Silakan coba lagi dalam ${waitText(waitMs)}.`);
-      }
+      if (waitMs > 0) throw tooManyRegistrations(waitMs);
 
       const { registration, errors } = readRegistration(request.body);
       const { institutionId, email } = registration;
@@ -66,9 +67,7 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
       if (!errors.email) {
         const formIsValid = Object.keys(errors).length === 0;
         const check = await checkEmail(app.repos, email, formIsValid ? registration.password : '', passwordChecks);
-        if ('wait' in check) {
-          throw tooManyRequests(`Terlalu banyak percobaan pendaftaran. Silakan coba lagi dalam ${waitText(check.wait)}.`);
-        }
+        if ('wait' in check) throw tooManyRegistrations(check.wait);
         if ('taken' in check) errors.email = [check.taken];
         if ('replaces' in check) replaces = check.replaces;
       }

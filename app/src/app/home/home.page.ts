@@ -432,6 +432,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     void this.nav.navigateRoot('/login', { replaceUrl: true, animated: true, animationDirection: 'back' });
   }
 
+  /** The screen's end, on sign-out or when it is destroyed: its notifier goes quiet with it. */
   private end(): void {
     this.ended = true;
     this.notify.end();

@@ -1,4 +1,4 @@
-import { inject, Injectable, type OnDestroy } from '@angular/core';
+import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
@@ -32,7 +32,7 @@ export interface ConfirmRequest {
  * waiting for it to close. Every toast is placed at the top of the screen.
  */
 @Injectable()
-export class HomeNotifier implements OnDestroy {
+export class HomeNotifier {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private ended = false;
@@ -43,10 +43,6 @@ export class HomeNotifier implements OnDestroy {
    */
   end(): void {
     this.ended = true;
-  }
-
-  ngOnDestroy(): void {
-    this.end();
   }
 
   async toast(request: ToastRequest): Promise<void> {
