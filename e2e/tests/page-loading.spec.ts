@@ -88,3 +88,30 @@ test.describe('the dashboard at launch', () => {
     expect(calls).toEqual([]);
   });
 });
+
+test.describe('before the scripts run', () => {
+  for (const { path, signedIn, heading } of [
+    { path: '/login', signedIn: false, heading: 'Selamat Datang' },
+    { path: '/home', signedIn: true, heading: 'Beranda' },
+  ]) {
+    test(`${path} shows the logo at once, where the sign-in page has it, and only until a page is on screen`, async ({ page, signInAs }) => {
+      if (signedIn) await signInAs('siswa');
+      let release = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto(path, { waitUntil: 'commit' });
+      const shellLogo = page.locator('.app-shell img');
+      await expect(shellLogo).toBeVisible();
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toHaveCount(0);
+      const shellBox = await shellLogo.boundingBox();
+
+      release();
+      await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+      await expect(shellLogo).toBeHidden();
+      if (path === '/login') await expect.poll(() => page.getByRole('img', { name: 'Varnesta Logo' }).boundingBox()).toEqual(shellBox);
+    });
+  }
+});
