@@ -1,5 +1,5 @@
 import { APP_BASE_HREF, DOCUMENT } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, RouteReuseStrategy } from '@angular/router';
 // Deep imports: the root must not import the '@ionic/angular' barrel, or every
@@ -8,6 +8,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic-setup';
 import { AuthService } from './auth/auth.service';
+import { readTimeLimit } from './auth/read-time-limit';
 import { DeviceStore, deviceStoreForPlatform } from './auth/device-store';
 import { DashboardPrefetch } from './home/dashboard-prefetch';
 
@@ -20,7 +21,7 @@ export const appConfig: ApplicationConfig = {
     // The page has no <base> element: the server's policy (base-uri 'none') would refuse it.
     { provide: APP_BASE_HREF, useValue: '/' },
     provideRouter(routes),
-    provideHttpClient(),
+    provideHttpClient(withInterceptors([readTimeLimit])),
     { provide: DeviceStore, useFactory: deviceStoreForPlatform },
     provideAppInitializer(() => {
       const auth = inject(AuthService);
