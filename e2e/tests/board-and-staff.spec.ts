@@ -224,6 +224,26 @@ test.describe('the staff views', () => {
     await expect(facts.locator('dd')).toHaveText(['20403178', `${stats.teachers_count} Guru`, `${stats.students_count} Murid`]);
     await expect(page.locator('.tile')).toHaveCount(0);
   });
+
+  for (const { role, address, failure, list } of [
+    { role: 'guru', address: '**/api/teacher/students', failure: 'Gagal memuat data murid.', list: 'Daftar Murid' },
+    { role: 'institusi', address: '**/api/institution/stats', failure: 'Gagal memuat data guru.', list: 'Daftar Guru' },
+  ] as const) {
+    test(`${role}: a list that cannot be loaded says so, not that nobody is registered, and can be tried again`, async ({ page, signInAs }) => {
+      await signInAs(role);
+      await page.route(address, (route) => route.abort('internetdisconnected'));
+      await page.goto('/home');
+
+      await expect(page.getByRole('alert').filter({ hasText: failure })).toBeVisible();
+      await expect(page.getByText(/^Belum ada (murid|guru) terdaftar/)).toHaveCount(0);
+      await expect(page.getByText(/^0 (Siswa|Guru)$/)).toHaveCount(0);
+
+      await page.unroute(address);
+      await page.getByRole('button', { name: 'Coba Lagi' }).click();
+      await expect(page.getByRole('list', { name: list }).getByRole('listitem').first()).toBeVisible();
+      await expect(page.getByRole('alert').filter({ hasText: failure })).toHaveCount(0);
+    });
+  }
 });
 
 test('the board and the staff views pass the accessibility checks', async ({ browser, request }) => {

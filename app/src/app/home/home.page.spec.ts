@@ -412,7 +412,7 @@ describe('HomePage', () => {
   });
 
   describe('the other loads', () => {
-    it('teacher: takes teacher and students on success; a failure only clears the flag', () => {
+    it('teacher: takes teacher and students on success; a failure keeps them and is marked until the next load', () => {
       const { page, calls } = setup({ role: 'guru' });
       const teacher = { nip: '1987', subject: 'Fisika' };
       page.loadTeacherData();
@@ -421,11 +421,16 @@ describe('HomePage', () => {
       expect(page.teacherInfo()).toEqual(teacher);
       expect(page.teacherStudents()).toEqual([student]);
 
+      expect(page.roleDataFailed()).toBe(false);
+
       page.loadTeacherData();
       calls.getTeacherStudents.reply({ success: false, students: [] });
+      expect(page.roleDataFailed()).toBe(true);
       page.loadTeacherData();
+      expect(page.roleDataFailed()).toBe(false);
       calls.getTeacherStudents.fail(noConnection());
       expect(page.isLoadingRoleData()).toBe(false);
+      expect(page.roleDataFailed()).toBe(true);
       expect(page.teacherStudents()).toEqual([student]);
 
       page.loadTeacherData();
@@ -448,9 +453,11 @@ describe('HomePage', () => {
       calls.getInstitutionStats.fail(refused('x'));
       expect(page.institutionInfo()).toEqual(institution);
       expect(page.isLoadingRoleData()).toBe(false);
+      expect(page.roleDataFailed()).toBe(true);
 
       page.loadInstitutionData();
       calls.getInstitutionStats.reply({ success: true });
+      expect(page.roleDataFailed()).toBe(false);
       expect(page.institutionInfo()).toBeNull();
       expect(page.institutionStats()).toBeNull();
       expect(page.institutionTeachers()).toEqual([]);

@@ -200,6 +200,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   readonly institutionStats = signal<InstitutionStats | null>(null);
   readonly institutionTeachers = signal<Teacher[]>([]);
   readonly isLoadingRoleData = signal(false);
+  /** The last teacher or institution load failed: its list says so instead of claiming to be empty. */
+  readonly roleDataFailed = signal(false);
   /** What can rebuild the screen under the focus: the tab shown and the loads that replace it. */
   readonly screenState = computed(() => `${this.selectedTab()} ${this.isLoadingDashboard()} ${this.isLoadingRoleData()}`);
 
@@ -333,30 +335,40 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   }
 
   loadTeacherData(): void {
-    this.isLoadingRoleData.set(true);
+    this.startRoleDataLoad();
     this.api.getTeacherStudents().subscribe({
       next: (reply) => {
-        this.isLoadingRoleData.set(false);
-        if (reply?.success !== true) return;
+        if (!this.endRoleDataLoad(reply?.success === true)) return;
         this.teacherInfo.set(reply.teacher ?? null);
         this.teacherStudents.set(listOf(reply.students));
       },
-      error: () => this.isLoadingRoleData.set(false),
+      error: () => this.endRoleDataLoad(false),
     });
   }
 
   loadInstitutionData(): void {
-    this.isLoadingRoleData.set(true);
+    this.startRoleDataLoad();
     this.api.getInstitutionStats().subscribe({
       next: (reply) => {
-        this.isLoadingRoleData.set(false);
-        if (reply?.success !== true) return;
+        if (!this.endRoleDataLoad(reply?.success === true)) return;
         this.institutionInfo.set(reply.data?.institution ?? null);
         this.institutionStats.set(reply.data?.stats ?? null);
         this.institutionTeachers.set(listOf(reply.data?.teachers));
       },
-      error: () => this.isLoadingRoleData.set(false),
+      error: () => this.endRoleDataLoad(false),
     });
+  }
+
+  private startRoleDataLoad(): void {
+    this.isLoadingRoleData.set(true);
+    this.roleDataFailed.set(false);
+  }
+
+  /** Ends a teacher or institution load; answers whether it succeeded. */
+  private endRoleDataLoad(succeeded: boolean): boolean {
+    this.isLoadingRoleData.set(false);
+    this.roleDataFailed.set(!succeeded);
+    return succeeded;
   }
 
   /** The questionnaire is fetched while none is held; once held it stays for the screen's life. */

@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,12 +25,15 @@ export class GuruView {
   readonly teacherInfo = input<Teacher | null>(null);
   readonly teacherStudents = input<readonly Student[]>([]);
   readonly isLoadingRoleData = input<boolean>(false);
+  readonly roleDataFailed = input<boolean>(false);
+  readonly retryEvent = output<void>();
 
   protected readonly count = computed(() => studentCount(this.teacherStudents()));
   protected readonly profileFacts = computed<StaffFact[]>(() => [
     { caption: 'NIP', value: orDash(this.teacherInfo()?.nip) },
     { caption: 'Mata Pelajaran', value: orDash(this.teacherInfo()?.subject) },
-    { caption: 'Jumlah Murid Terhubung', value: this.count() },
+    // After a failed load the list is not known to be empty: no count rather than a wrong one.
+    { caption: 'Jumlah Murid Terhubung', value: this.roleDataFailed() ? '-' : this.count() },
   ]);
   protected readonly profileLetter = computed(() => initialOf(this.userName(), 'G'));
   protected readonly teacherLine = teacherLine;

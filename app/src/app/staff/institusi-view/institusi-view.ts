@@ -1,4 +1,4 @@
-import { Component, computed, input } from '@angular/core';
+import { Component, computed, input, output } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -25,13 +25,17 @@ export class InstitusiView {
   readonly institutionStats = input<InstitutionStats | null>(null);
   readonly institutionTeachers = input<readonly Teacher[]>([]);
   readonly isLoadingRoleData = input<boolean>(false);
+  readonly roleDataFailed = input<boolean>(false);
+  readonly retryEvent = output<void>();
 
   protected readonly profileFacts = computed<StaffFact[]>(() => {
     const totals = statTotals(this.institutionStats());
+    // After a failed load the totals are not known to be 0: no figure rather than a wrong one.
+    const failed = this.roleDataFailed();
     return [
       { caption: 'NPSN', value: orDash(this.institutionInfo()?.npsn) },
-      { caption: 'Total Guru Terdaftar', value: totals.teachers },
-      { caption: 'Total Siswa Terhubung', value: totals.students },
+      { caption: 'Total Guru Terdaftar', value: failed ? '-' : totals.teachers },
+      { caption: 'Total Siswa Terhubung', value: failed ? '-' : totals.students },
     ];
   });
   protected readonly verification = computed(() => verificationBadge(this.institutionInfo()));

@@ -1,22 +1,38 @@
-import { Component, input } from '@angular/core';
+import { Component, input, output } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { addIcons } from 'ionicons';
+import { refreshOutline } from 'ionicons/icons';
 
 /**
  * A staff view's list under its heading and count: a spinner while loading,
- * a fixed text when empty, else the projected rows.
+ * the failure and a way to try again when the last load failed (an empty list
+ * would then claim that nobody is registered), a fixed text when empty, else
+ * the projected rows.
  */
 @Component({
   selector: 'app-staff-list-section',
   template: `
     <div class="head">
       <h3>{{ heading() }}</h3>
-      <span class="count">{{ countText() }}</span>
+      @if (!loadFailed()) {
+        <span class="count">{{ countText() }}</span>
+      }
     </div>
     <ion-card>
       @if (isLoading()) {
         <div class="loading" role="status" [attr.aria-label]="loadingLabel()">
           <ion-spinner name="crescent" color="primary"></ion-spinner>
+        </div>
+      } @else if (loadFailed()) {
+        <div class="failed" role="alert">
+          <p>{{ failedText() }}</p>
+          <ion-button size="small" fill="outline" (click)="retryEvent.emit()">
+            <ion-icon slot="start" name="refresh-outline" aria-hidden="true"></ion-icon>
+            Coba Lagi
+          </ion-button>
         </div>
       } @else if (isEmpty()) {
         <p class="empty">{{ emptyText() }}</p>
@@ -26,7 +42,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
     </ion-card>
   `,
   styleUrl: './staff-list-section.scss',
-  imports: [IonCard, IonSpinner],
+  imports: [IonButton, IonCard, IonIcon, IonSpinner],
 })
 export class StaffListSection {
   readonly heading = input.required<string>();
@@ -35,4 +51,11 @@ export class StaffListSection {
   readonly isEmpty = input<boolean>(false);
   readonly emptyText = input.required<string>();
   readonly loadingLabel = input.required<string>();
+  readonly loadFailed = input<boolean>(false);
+  readonly failedText = input.required<string>();
+  readonly retryEvent = output<void>();
+
+  constructor() {
+    addIcons({ refreshOutline });
+  }
 }
