@@ -123,6 +123,19 @@ test.describe('the information board', () => {
     await expect(cardTitles(page)).toHaveText(titlesOf(items, 'lomba'));
   });
 
+  test('a board that cannot be loaded says so, not that there is nothing, and loads on "Coba Lagi"', async ({ page, signInAs }) => {
+    await signInAs('siswa');
+    await page.route(ANNOUNCEMENTS, (route) => route.abort('internetdisconnected'));
+    await page.goto('/home?tab=info');
+    await expect(board(page).getByRole('alert')).toContainText('Gagal Memuat Informasi');
+    await expect(board(page).getByRole('heading', { name: 'Belum Ada Informasi' })).toHaveCount(0);
+
+    await page.unroute(ANNOUNCEMENTS);
+    await board(page).getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(cardTitles(page).first()).toBeVisible();
+    await expect(board(page).getByRole('alert')).toHaveCount(0);
+  });
+
   test('unsafe banner and link addresses from the server are left inert: no image, and a "Link" that does nothing', async ({
     page,
     signInAs,

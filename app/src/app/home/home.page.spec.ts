@@ -479,16 +479,23 @@ describe('HomePage', () => {
       expect(toasts).toEqual([]);
     });
 
-    it('announcements: announcements before data; a failure keeps the list', () => {
+    it('announcements: announcements before data; a failure keeps the list and is marked until the next load', () => {
       const { page, calls } = setup();
       const a = { title: 'A', category: 'lomba', content: '' };
       page.loadAnnouncements();
       expect(page.isLoadingAnnouncements()).toBe(true);
       calls.getAnnouncements.reply({ success: true, announcements: [a], data: [] });
       expect(page.announcements()).toEqual([a]);
+      expect(page.announcementsFailed()).toBe(false);
       page.loadAnnouncements();
       calls.getAnnouncements.fail(noConnection());
       expect(page.isLoadingAnnouncements()).toBe(false);
+      expect(page.announcements()).toEqual([a]);
+      expect(page.announcementsFailed()).toBe(true);
+      page.loadAnnouncements();
+      expect(page.announcementsFailed()).toBe(false);
+      calls.getAnnouncements.reply({ success: false });
+      expect(page.announcementsFailed()).toBe(true);
       expect(page.announcements()).toEqual([a]);
     });
 

@@ -165,6 +165,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   readonly announcements = signal<Announcement[]>([]);
   readonly announcementFilter = signal(ALL_ANNOUNCEMENTS);
   readonly isLoadingAnnouncements = signal(false);
+  /** The last announcement load failed: the board says so instead of claiming there is nothing. */
+  readonly announcementsFailed = signal(false);
 
   readonly isSelectingGrades = signal(false);
   /** Ticked grade ids; a Set keeps the order of ticking. */
@@ -391,12 +393,17 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   loadAnnouncements(): void {
     if (this.ended) return;
     this.isLoadingAnnouncements.set(true);
+    this.announcementsFailed.set(false);
     this.api.getAnnouncements().subscribe({
       next: (reply) => {
         this.isLoadingAnnouncements.set(false);
+        this.announcementsFailed.set(reply?.success !== true);
         if (reply?.success === true) this.announcements.set(readAnnouncements(reply));
       },
-      error: () => this.isLoadingAnnouncements.set(false),
+      error: () => {
+        this.isLoadingAnnouncements.set(false);
+        this.announcementsFailed.set(true);
+      },
     });
   }
 

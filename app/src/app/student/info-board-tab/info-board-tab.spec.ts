@@ -22,7 +22,9 @@ const notice: Announcement = {
   created_at_formatted: '10 Mei 2026',
 };
 
-function render(inputs: Partial<Record<'selectedTab' | 'announcementFilter' | 'isLoadingAnnouncements' | 'filteredAnnouncements', unknown>>) {
+function render(
+  inputs: Partial<Record<'selectedTab' | 'announcementFilter' | 'isLoadingAnnouncements' | 'announcementsFailed' | 'filteredAnnouncements', unknown>>,
+) {
   const fixture = TestBed.createComponent(InfoBoardTab);
   const all = { selectedTab: 'info', ...inputs };
   for (const [name, value] of Object.entries(all)) fixture.componentRef.setInput(name, value);
@@ -87,6 +89,19 @@ describe('InfoBoardTab', () => {
     expect(el.querySelector('ion-spinner')).toBeNull();
     expect(text(el.querySelector('.empty h3'))).toBe('Belum Ada Informasi');
     expect(text(el.querySelector('.empty p'))).toBe('Tidak ada informasi dalam kategori ini yang ditemukan saat ini.');
+  });
+
+  it.each([
+    ['nothing held', []],
+    ['earlier items held', [scholarship]],
+  ])('after a failed load with %s: says it failed, not that there is nothing, and reloads from its button', (_held, items) => {
+    const { el, cards, reloads } = render({ announcementsFailed: true, filteredAnnouncements: items });
+    expect(cards()).toHaveLength(0);
+    expect(text(el)).not.toContain('Belum Ada Informasi');
+    const failure = el.querySelector('[role="alert"]');
+    expect(text(failure?.querySelector('h3'))).toBe('Gagal Memuat Informasi');
+    [...(failure?.querySelectorAll<HTMLElement>('ion-button') ?? [])].find((button) => text(button) === 'Coba Lagi')!.click();
+    expect(reloads()).toBe(1);
   });
 
   it('draws one card per announcement in the order given, with banner, badge, lines, publisher and date', () => {

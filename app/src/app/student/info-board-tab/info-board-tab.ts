@@ -5,7 +5,7 @@ import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
-import { businessOutline, megaphoneOutline, openOutline, syncOutline } from 'ionicons/icons';
+import { businessOutline, cloudOfflineOutline, megaphoneOutline, openOutline, syncOutline } from 'ionicons/icons';
 import { isOrdinaryAddress, openOrdinary } from '../../auth/outside-address';
 import type { Announcement } from '../../auth/records';
 import type { TabId } from '../../home/tabs';
@@ -22,6 +22,7 @@ export class InfoBoardTab {
   readonly announcements = input<readonly Announcement[]>([]);
   readonly announcementFilter = input<string>('semua');
   readonly isLoadingAnnouncements = input<boolean>(false);
+  readonly announcementsFailed = input<boolean>(false);
   readonly filteredAnnouncements = input<readonly Announcement[]>([]);
 
   readonly filterCategoryEvent = output<string>();
@@ -33,7 +34,7 @@ export class InfoBoardTab {
   protected readonly isOrdinaryAddress = isOrdinaryAddress;
 
   constructor() {
-    addIcons({ syncOutline, megaphoneOutline, businessOutline, openOutline });
+    addIcons({ syncOutline, megaphoneOutline, cloudOfflineOutline, businessOutline, openOutline });
   }
 
   filterCategory(value: string): void {
