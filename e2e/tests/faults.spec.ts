@@ -123,10 +123,12 @@ test.describe('registration and the board against a failing server', () => {
     await page.route('**/api/student/announcements', (route) => route.fulfill({ status: 503, json: { message: 'Sibuk.' } }));
     await page.goto('/home?tab=info');
     await expect(page.getByRole('banner').getByRole('heading', { name: 'Papan Informasi', exact: true })).toBeVisible();
-    await expect(page.getByText('Belum Ada Informasi')).toBeVisible();
+    await expect(page.getByText('Gagal Memuat Informasi')).toBeVisible();
+    await expect(page.getByText('Belum Ada Informasi')).toHaveCount(0);
     await page.unroute('**/api/student/announcements');
     await page.getByRole('button', { name: 'Muat Ulang Informasi' }).click();
-    await expect(page.getByText('Belum Ada Informasi')).toBeHidden();
+    await expect(page.getByText('Gagal Memuat Informasi')).toBeHidden();
+    await expect(page.getByRole('region', { name: 'Papan Informasi Institusi' }).locator('ion-card').first()).toBeVisible();
     expect(crashes).toEqual([]);
   });
 });
