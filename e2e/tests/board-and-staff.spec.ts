@@ -131,9 +131,12 @@ test.describe('the information board', () => {
     await expect(board(page).getByRole('heading', { name: 'Belum Ada Informasi' })).toHaveCount(0);
 
     await page.unroute(ANNOUNCEMENTS);
-    await board(page).getByRole('button', { name: 'Coba Lagi' }).click();
+    await board(page).getByRole('button', { name: 'Coba Lagi' }).focus();
+    await page.keyboard.press('Enter');
     await expect(cardTitles(page).first()).toBeVisible();
     await expect(board(page).getByRole('alert')).toHaveCount(0);
+    // the button went with the failure; the keyboard goes on from the tab's title
+    await expect(title(page, 'Papan Informasi')).toBeFocused();
   });
 
   test('unsafe banner and link addresses from the server are left inert: no image, and a "Link" that does nothing', async ({

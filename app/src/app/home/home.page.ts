@@ -205,7 +205,9 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   /** The last teacher or institution load failed: its list says so instead of claiming to be empty. */
   readonly roleDataFailed = signal(false);
   /** What can rebuild the screen under the focus: the tab shown and the loads that replace it. */
-  readonly screenState = computed(() => `${this.selectedTab()} ${this.isLoadingDashboard()} ${this.isLoadingRoleData()}`);
+  readonly screenState = computed(
+    () => `${this.selectedTab()} ${this.isLoadingDashboard()} ${this.isLoadingRoleData()} ${this.isLoadingAnnouncements()}`,
+  );
 
   constructor() {
     addIcons({ menuOutline, sparkles, sparklesOutline, gridOutline, schoolOutline, trophyOutline, warning, refreshOutline });
