@@ -245,7 +245,10 @@ test.describe('the staff views', () => {
     { role: 'guru', address: '**/api/teacher/students', failure: 'Gagal memuat data murid.', list: 'Daftar Murid' },
     { role: 'institusi', address: '**/api/institution/stats', failure: 'Gagal memuat data guru.', list: 'Daftar Guru' },
   ] as const) {
-    test(`${role}: a list that cannot be loaded says so, not that nobody is registered, and can be tried again`, async ({ page, signInAs }) => {
+    test(`${role}: a list that cannot be loaded says so, not that nobody is registered, and can be tried again`, async ({
+      page,
+      signInAs,
+    }) => {
       await signInAs(role);
       await page.route(address, (route) => route.abort('internetdisconnected'));
       await page.goto('/home');

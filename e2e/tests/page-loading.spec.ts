@@ -94,7 +94,10 @@ test.describe('before the scripts run', () => {
     { path: '/login', signedIn: false, heading: 'Selamat Datang' },
     { path: '/home', signedIn: true, heading: 'Beranda' },
   ]) {
-    test(`${path} shows the logo at once, where the sign-in page has it, and only until a page is on screen`, async ({ page, signInAs }) => {
+    test(`${path} shows the logo at once, where the sign-in page has it, and only until a page is on screen`, async ({
+      page,
+      signInAs,
+    }) => {
       if (signedIn) await signInAs('siswa');
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));

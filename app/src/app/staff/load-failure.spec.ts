@@ -27,9 +27,19 @@ describe('a staff list whose load failed', () => {
   });
 
   it.each<[string, Type<GuruView | InstitusiView>, Record<string, unknown>, string[]]>([
-    ['teacher', GuruView, { teacherStudents: [] }, ['-', '-', '-']],
-    ['institution', InstitusiView, { institutionStats: null }, ['-', '-', '-']],
-  ])('%s: the profile shows no count rather than 0', (_role, view, inputs, values) => {
+    [
+      'teacher',
+      GuruView,
+      { teacherInfo: { nip: '1987', subject: 'Fisika' }, teacherStudents: [] },
+      ['1987', 'Fisika', '-'],
+    ],
+    [
+      'institution',
+      InstitusiView,
+      { institutionInfo: { id: 7, name: 'SMA 3', npsn: '20403178' }, institutionStats: null },
+      ['20403178', '-', '-'],
+    ],
+  ])('%s: the profile keeps what it holds but shows no count rather than 0', (_role, view, inputs, values) => {
     const { texts } = renderView(view, { selectedTab: 'profile', ...inputs, roleDataFailed: true });
     expect(texts('.facts dd')).toEqual(values);
   });

@@ -22,9 +22,14 @@ const notice: Announcement = {
   created_at_formatted: '10 Mei 2026',
 };
 
-function render(
-  inputs: Partial<Record<'selectedTab' | 'announcementFilter' | 'isLoadingAnnouncements' | 'announcementsFailed' | 'filteredAnnouncements', unknown>>,
-) {
+type BoardInput =
+  | 'selectedTab'
+  | 'announcementFilter'
+  | 'isLoadingAnnouncements'
+  | 'announcementsFailed'
+  | 'filteredAnnouncements';
+
+function render(inputs: Partial<Record<BoardInput, unknown>>) {
   const fixture = TestBed.createComponent(InfoBoardTab);
   const all = { selectedTab: 'info', ...inputs };
   for (const [name, value] of Object.entries(all)) fixture.componentRef.setInput(name, value);
