@@ -139,6 +139,15 @@ test.describe('the information board', () => {
     await expect(title(page, 'Papan Informasi')).toBeFocused();
   });
 
+  test('a board opened while the dashboard fails loads on its own', async ({ page, signInAs }) => {
+    await signInAs('siswa');
+    await page.route('**/api/student/dashboard', (route) => route.fulfill({ status: 503, json: { message: 'Sibuk.' } }));
+    await page.goto('/home?tab=info');
+    await expect(page.getByRole('heading', { name: 'Gagal Memuat Data' })).toBeVisible();
+    await expect(cardTitles(page).first()).toBeVisible();
+    await expect(board(page).getByRole('heading', { name: 'Belum Ada Informasi' })).toHaveCount(0);
+  });
+
   test('unsafe banner and link addresses from the server are left inert: no image, and a "Link" that does nothing', async ({
     page,
     signInAs,

@@ -96,17 +96,23 @@ test.describe('before the scripts run', () => {
   ]) {
     test(`${path} shows the logo at once, where the sign-in page has it, and only until a page is on screen`, async ({
       page,
+      request,
       signInAs,
     }) => {
       if (signedIn) await signInAs('siswa');
+      // The page's own scripts are held back: the app has started, but has no screen to show yet.
+      const lists = (await (await request.get(`/${PAGE_PRELOADS_FILE}`)).json()) as Record<string, string[]>;
+      const pageScripts = new Set(lists[path].map((file) => `/${file}`));
       let release = () => {};
       const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route(/\/main-[\w-]+\.js$/, async (route) => {
+      await page.route((url) => pageScripts.has(url.pathname), async (route) => {
         await held;
         await route.continue();
       });
       await page.goto(path, { waitUntil: 'commit' });
       const shellLogo = page.locator('.app-shell img');
+      await expect(shellLogo).toBeVisible();
+      await expect(page.locator('ion-app')).toBeAttached();
       await expect(shellLogo).toBeVisible();
       await expect(page.getByRole('heading', { name: heading, exact: true })).toHaveCount(0);
       const shellBox = await shellLogo.boundingBox();
@@ -114,7 +120,9 @@ test.describe('before the scripts run', () => {
       release();
       await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
       await expect(shellLogo).toBeHidden();
-      if (path === '/login') await expect.poll(() => page.getByRole('img', { name: 'Varnesta Logo' }).boundingBox()).toEqual(shellBox);
+      if (path === '/login') {
+        await expect.poll(() => page.getByRole('img', { name: 'Varnesta Logo' }).boundingBox()).toEqual(shellBox);
+      }
     });
   }
 });

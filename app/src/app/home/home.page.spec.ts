@@ -400,6 +400,22 @@ describe('HomePage', () => {
       expect(toasts).toEqual([{ message: 'Gagal memuat data dashboard.', color: 'danger', duration: 3000, position: 'top' }]);
     });
 
+    it.each<[string, (calls: ReturnType<typeof setup>['calls']) => void]>([
+      ['a failure', (calls) => calls.getDashboard.fail(noConnection())],
+      ['a refusing reply', (calls) => calls.getDashboard.reply({ success: false, message: 'Sibuk.' })],
+    ])('after %s, a board on screen loads on its own; other tabs wait until opened', (_name, failDashboard) => {
+      const { page, calls } = setup();
+      page.selectedTab.set('info');
+      page.loadDashboardData();
+      failDashboard(calls);
+      expect(calls.getAnnouncements.fn).toHaveBeenCalledTimes(1);
+
+      page.selectedTab.set('grades');
+      page.loadDashboardData();
+      failDashboard(calls);
+      expect(calls.getAnnouncements.fn).toHaveBeenCalledTimes(1);
+    });
+
     it('applies overlapping replies in their order of arrival, the later one winning', () => {
       const { page, calls } = setup();
       page.loadDashboardData();
@@ -497,6 +513,21 @@ describe('HomePage', () => {
       calls.getAnnouncements.reply({ success: false });
       expect(page.announcementsFailed()).toBe(true);
       expect(page.announcements()).toEqual([a]);
+    });
+
+    it('announcements: a newer load replaces one still under way, whose late failure changes nothing', () => {
+      const { page, calls } = setup();
+      const a = { title: 'A', category: 'lomba', content: '' };
+      page.loadAnnouncements();
+      page.loadAnnouncements();
+      expect(calls.getAnnouncements.fn).toHaveBeenCalledTimes(2);
+      calls.getAnnouncements.fail(noConnection());
+      expect(page.isLoadingAnnouncements()).toBe(true);
+      expect(page.announcementsFailed()).toBe(false);
+      calls.getAnnouncements.reply({ success: true, announcements: [a] });
+      expect(page.isLoadingAnnouncements()).toBe(false);
+      expect(page.announcements()).toEqual([a]);
+      expect(page.announcementsFailed()).toBe(false);
     });
 
     it('filters the announcements by the chosen category', () => {

@@ -167,6 +167,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   readonly isLoadingAnnouncements = signal(false);
   /** The last announcement load failed: the board says so instead of claiming there is nothing. */
   readonly announcementsFailed = signal(false);
+  /** The announcement load under way: a newer one replaces it, so a late reply cannot undo the newer one's. */
+  private announcementsLoad: Subscription | null = null;
 
   readonly isSelectingGrades = signal(false);
   /** Ticked grade ids; a Set keeps the order of ticking. */
@@ -285,7 +287,11 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   private loadTabData(tab: TabId): void {
     if (tab === 'talent') this.loadRiasecTestIfNone();
-    if (tab === 'info' && this.announcements().length === 0) this.loadAnnouncements();
+    if (tab === 'info') this.loadAnnouncementsIfNone();
+  }
+
+  private loadAnnouncementsIfNone(): void {
+    if (this.announcements().length === 0) this.loadAnnouncements();
   }
 
   getTabTitle(): string {
@@ -312,6 +318,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
         this.isLoadingDashboard.set(false);
         if (reply?.success !== true) {
           this.dashboardError.set(reply?.message || 'Gagal memuat data dashboard.');
+          this.loadShownBoardWithoutDashboard();
           return;
         }
         const records = readDashboard(reply);
@@ -334,8 +341,17 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
         const origin = this.serverUrl.replace(/\/$/, '');
         this.dashboardError.set(failureMessage(failure, `Gagal terhubung ke backend server API (${origin}).`));
         void this.notify.toast({ message: 'Gagal memuat data dashboard.', color: 'danger', duration: 3000 });
+        this.loadShownBoardWithoutDashboard();
       },
     });
+  }
+
+  /**
+   * The board follows a successful dashboard load; when that failed, a board on screen loads
+   * on its own rather than claim that there is no information.
+   */
+  private loadShownBoardWithoutDashboard(): void {
+    if (this.selectedTab() === 'info') this.loadAnnouncementsIfNone();
   }
 
   loadTeacherData(): void {
@@ -396,7 +412,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     if (this.ended) return;
     this.isLoadingAnnouncements.set(true);
     this.announcementsFailed.set(false);
-    this.api.getAnnouncements().subscribe({
+    this.announcementsLoad?.unsubscribe();
+    this.announcementsLoad = this.api.getAnnouncements().subscribe({
       next: (reply) => {
         this.isLoadingAnnouncements.set(false);
         this.announcementsFailed.set(reply?.success !== true);
