@@ -1,6 +1,7 @@
-import type { Page } from '@playwright/test';
+import type { APIRequestContext, Page } from '@playwright/test';
 import { PAGE_PRELOADS_FILE } from '../../server/src/plugins/page-preloads.ts';
 import { expect, test } from '../support/fixtures.ts';
+import { holdRequests } from '../support/hold.ts';
 
 /** The paths of the scripts the page asks for, in the order it asks. */
 function watchScriptRequests(page: Page): string[] {
@@ -10,6 +11,12 @@ function watchScriptRequests(page: Page): string[] {
     if (pathname.endsWith('.js')) requested.push(pathname);
   });
   return requested;
+}
+
+/** The paths of the scripts of one page, as the server names them to the browser ahead of time. */
+async function pageScriptsOf(request: APIRequestContext, path: string): Promise<Set<string>> {
+  const lists = (await (await request.get(`/${PAGE_PRELOADS_FILE}`)).json()) as Record<string, string[]>;
+  return new Set(lists[path].map((file) => `/${file}`));
 }
 
 function preloadedScripts(page: Page): Promise<string[]> {
@@ -57,8 +64,7 @@ test.describe('the dashboard at launch', () => {
     const { calls, first } = dashboardCalls(page);
     // Hold back the home screen's own scripts until the dashboard has been asked for: asked only
     // by the screen itself, it would come after them.
-    const lists = (await (await request.get(`/${PAGE_PRELOADS_FILE}`)).json()) as Record<string, string[]>;
-    const homeScripts = new Set(lists['/home'].map((file) => `/${file}`));
+    const homeScripts = await pageScriptsOf(request, '/home');
     expect(homeScripts.size).toBeGreaterThan(0);
     const heldUntilAsked: boolean[] = [];
     await page.route((url) => homeScripts.has(url.pathname), async (route) => {
@@ -101,14 +107,8 @@ test.describe('before the scripts run', () => {
     }) => {
       if (signedIn) await signInAs('siswa');
       // The page's own scripts are held back: the app has started, but has no screen to show yet.
-      const lists = (await (await request.get(`/${PAGE_PRELOADS_FILE}`)).json()) as Record<string, string[]>;
-      const pageScripts = new Set(lists[path].map((file) => `/${file}`));
-      let release = () => {};
-      const held = new Promise<void>((resolve) => (release = resolve));
-      await page.route((url) => pageScripts.has(url.pathname), async (route) => {
-        await held;
-        await route.continue();
-      });
+      const pageScripts = await pageScriptsOf(request, path);
+      const release = await holdRequests(page, (url) => pageScripts.has(url.pathname));
       await page.goto(path, { waitUntil: 'commit' });
       const shellLogo = page.locator('.app-shell img');
       await expect(shellLogo).toBeVisible();

@@ -3,6 +3,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { freshIndependentStudent, freshLinkedPupil, type FreshStudent } from '../support/accounts.ts';
 import { apiSignIn, DEMO, expect, storeSignIn, test, type SignIn } from '../support/fixtures.ts';
 import { jpegSize, pdf, png } from '../support/files.ts';
+import { holdRequests } from '../support/hold.ts';
 import { addSchoolGrades } from '../support/school-grades.ts';
 import { chooseOption } from '../support/select.ts';
 
@@ -169,12 +170,7 @@ test.describe('grades', () => {
 
 test('taps on a slow save store one grade, and the button shows the save under way', async ({ page, request }) => {
   const student = await freshIndependentStudent(request, 'umum', 'Sari Dewi');
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route('**/api/student/grades', async (route) => {
-    if (route.request().method() === 'POST') await held;
-    await route.continue();
-  });
+  const release = await holdRequests(page, '**/api/student/grades', (r) => r.method() === 'POST');
   await openAs(page, student, 'grades');
   const form = gradeInputs(page);
   await form.subject.fill('Sosiologi');

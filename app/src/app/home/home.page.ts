@@ -73,6 +73,7 @@ import {
   type TalentSubTab,
   resetAfterSend,
 } from './forms';
+import { endLoad, startLoad, type LoadFlags } from './load-flags';
 import { HomeNotifier, type ConfirmRequest } from './notifier';
 import { TakesLostFocus } from './takes-lost-focus.directive';
 import { listOf, readAnnouncements, readDashboard, readRiasecTest, withBlankAnswers } from './replies';
@@ -167,6 +168,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   readonly isLoadingAnnouncements = signal(false);
   /** The last announcement load failed: the board says so instead of claiming there is nothing. */
   readonly announcementsFailed = signal(false);
+  private readonly announcementFlags: LoadFlags = { loading: this.isLoadingAnnouncements, failed: this.announcementsFailed };
   /** The announcement load under way: a newer one replaces it, so a late reply cannot undo the newer one's. */
   private announcementsLoad: Subscription | null = null;
 
@@ -206,6 +208,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   readonly isLoadingRoleData = signal(false);
   /** The last teacher or institution load failed: its list says so instead of claiming to be empty. */
   readonly roleDataFailed = signal(false);
+  private readonly roleDataFlags: LoadFlags = { loading: this.isLoadingRoleData, failed: this.roleDataFailed };
   /** What can rebuild the screen under the focus: the tab shown and the loads that replace it. */
   readonly screenState = computed(
     () => `${this.selectedTab()} ${this.isLoadingDashboard()} ${this.isLoadingRoleData()} ${this.isLoadingAnnouncements()}`,
@@ -317,8 +320,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
       next: (reply) => {
         this.isLoadingDashboard.set(false);
         if (reply?.success !== true) {
-          this.dashboardError.set(reply?.message || 'Gagal memuat data dashboard.');
-          this.loadShownBoardWithoutDashboard();
+          this.showDashboardFailure(reply?.message || 'Gagal memuat data dashboard.');
           return;
         }
         const records = readDashboard(reply);
@@ -339,56 +341,42 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
       error: (failure: unknown) => {
         this.isLoadingDashboard.set(false);
         const origin = this.serverUrl.replace(/\/$/, '');
-        this.dashboardError.set(failureMessage(failure, `Gagal terhubung ke backend server API (${origin}).`));
+        this.showDashboardFailure(failureMessage(failure, `Gagal terhubung ke backend server API (${origin}).`));
         void this.notify.toast({ message: 'Gagal memuat data dashboard.', color: 'danger', duration: 3000 });
-        this.loadShownBoardWithoutDashboard();
       },
     });
   }
 
-  /**
-   * The board follows a successful dashboard load; when that failed, a board on screen loads
-   * on its own rather than claim that there is no information.
-   */
-  private loadShownBoardWithoutDashboard(): void {
+  private showDashboardFailure(message: string): void {
+    this.dashboardError.set(message);
+    // The board follows a successful dashboard load; without one, a board on screen loads
+    // on its own rather than claim that there is no information.
     if (this.selectedTab() === 'info') this.loadAnnouncementsIfNone();
   }
 
   loadTeacherData(): void {
-    this.startRoleDataLoad();
+    startLoad(this.roleDataFlags);
     this.api.getTeacherStudents().subscribe({
       next: (reply) => {
-        if (!this.endRoleDataLoad(reply?.success === true)) return;
+        if (!endLoad(this.roleDataFlags, reply?.success === true)) return;
         this.teacherInfo.set(reply.teacher ?? null);
         this.teacherStudents.set(listOf(reply.students));
       },
-      error: () => this.endRoleDataLoad(false),
+      error: () => endLoad(this.roleDataFlags, false),
     });
   }
 
   loadInstitutionData(): void {
-    this.startRoleDataLoad();
+    startLoad(this.roleDataFlags);
     this.api.getInstitutionStats().subscribe({
       next: (reply) => {
-        if (!this.endRoleDataLoad(reply?.success === true)) return;
+        if (!endLoad(this.roleDataFlags, reply?.success === true)) return;
         this.institutionInfo.set(reply.data?.institution ?? null);
         this.institutionStats.set(reply.data?.stats ?? null);
         this.institutionTeachers.set(listOf(reply.data?.teachers));
       },
-      error: () => this.endRoleDataLoad(false),
+      error: () => endLoad(this.roleDataFlags, false),
     });
-  }
-
-  private startRoleDataLoad(): void {
-    this.isLoadingRoleData.set(true);
-    this.roleDataFailed.set(false);
-  }
-
-  /** Ends a teacher or institution load; answers whether it succeeded. */
-  private endRoleDataLoad(succeeded: boolean): boolean {
-    this.isLoadingRoleData.set(false);
-    this.roleDataFailed.set(!succeeded);
-    return succeeded;
   }
 
   /** The questionnaire is fetched while none is held; once held it stays for the screen's life. */
@@ -410,19 +398,13 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   loadAnnouncements(): void {
     if (this.ended) return;
-    this.isLoadingAnnouncements.set(true);
-    this.announcementsFailed.set(false);
+    startLoad(this.announcementFlags);
     this.announcementsLoad?.unsubscribe();
     this.announcementsLoad = this.api.getAnnouncements().subscribe({
       next: (reply) => {
-        this.isLoadingAnnouncements.set(false);
-        this.announcementsFailed.set(reply?.success !== true);
-        if (reply?.success === true) this.announcements.set(readAnnouncements(reply));
+        if (endLoad(this.announcementFlags, reply?.success === true)) this.announcements.set(readAnnouncements(reply));
       },
-      error: () => {
-        this.isLoadingAnnouncements.set(false);
-        this.announcementsFailed.set(true);
-      },
+      error: () => endLoad(this.announcementFlags, false),
     });
   }
 
