@@ -1,5 +1,6 @@
 import pg from 'pg';
 import type { Database, Row, RunResult, SqlValue } from './database.ts';
+import { holdSetupLock } from './migrate.ts';
 
 // COUNT(*) and other bigints arrive as text by default; our ids and counts fit in a double.
 pg.types.setTypeParser(pg.types.builtins.INT8, (v) => Number(v));
@@ -102,6 +103,14 @@ export async function openPostgres(url: string, schema?: string): Promise<Databa
     max: 10,
     options: schema ? `-c search_path=${schema}` : undefined,
   });
-  if (schema) await pool.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
-  return new PostgresDatabase(pool);
+  const db = new PostgresDatabase(pool);
+  // CREATE SCHEMA IF NOT EXISTS is not safe against itself: of two processes starting together
+  // on a new schema, both may try to create it, and one fails. The setup lock lets them take turns.
+  if (schema) {
+    await db.transaction(async (tx) => {
+      await holdSetupLock(tx);
+      await tx.run(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+    });
+  }
+  return db;
 }
