@@ -1,7 +1,7 @@
 import { APP_BASE_HREF, DOCUMENT } from '@angular/common';
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, inject, provideAppInitializer, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter, RouteReuseStrategy } from '@angular/router';
+import { provideRouter, RouteReuseStrategy, withDisabledInitialNavigation } from '@angular/router';
 // Deep imports: the root must not import the '@ionic/angular' barrel, or every
 // Ionic component used by any screen ends up in the start bundle.
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
@@ -11,6 +11,7 @@ import { AuthService } from './auth/auth.service';
 import { readTimeLimit } from './auth/read-time-limit';
 import { DeviceStore, deviceStoreForPlatform } from './auth/device-store';
 import { DashboardPrefetch } from './home/dashboard-prefetch';
+import { nextTask } from './next-task';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,14 +21,16 @@ export const appConfig: ApplicationConfig = {
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
     // The page has no <base> element: the server's policy (base-uri 'none') would refuse it.
     { provide: APP_BASE_HREF, useValue: '/' },
-    provideRouter(routes),
+    // main.ts starts the first navigation.
+    provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([readTimeLimit])),
     { provide: DeviceStore, useFactory: deviceStoreForPlatform },
     provideAppInitializer(() => {
       const auth = inject(AuthService);
       const dashboard = inject(DashboardPrefetch);
       const path = inject(DOCUMENT).location.pathname;
-      return auth.restore().then(() => dashboard.startAtLaunch(path));
+      // Building the root screen waits for a task of its own.
+      return auth.restore().then(() => dashboard.startAtLaunch(path)).then(nextTask);
     }),
   ],
 };

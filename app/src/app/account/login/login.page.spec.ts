@@ -1,5 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, of, Subject, throwError } from 'rxjs';
@@ -13,6 +14,7 @@ function setup(outcome: Observable<SignInReply>, authenticated = false) {
   const login = vi.fn(() => outcome);
   TestBed.configureTestingModule({
     providers: [
+      provideRouter([]),
       { provide: AuthService, useValue: { login, isAuthenticated: () => authenticated } },
       { provide: NavController, useValue: nav },
       {
@@ -74,5 +76,57 @@ describe('LoginPage', () => {
     expect(page.showPassword()).toBe(true);
     page.togglePassword();
     expect(page.showPassword()).toBe(false);
+  });
+
+  describe('on screen', () => {
+    async function render() {
+      const { login } = setup(of({}));
+      const fixture = TestBed.createComponent(LoginPage);
+      await fixture.whenStable();
+      const root: HTMLElement = fixture.nativeElement;
+      /** Types into an Ionic input as the user would: the value changes, then ionInput fires. */
+      const type = async (name: string, value: string) => {
+        const input = root.querySelector(`ion-input[name="${name}"]`) as HTMLElement & { value: string };
+        input.value = value;
+        input.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
+        await fixture.whenStable();
+      };
+      const showForm = async () => {
+        await new Promise((resolve) => setTimeout(resolve));
+        await fixture.whenStable();
+      };
+      return { fixture, root, login, type, showForm };
+    }
+
+    it('paints the heading first and builds the form in the next task', async () => {
+      const { root, showForm } = await render();
+      expect(root.querySelector('h1')?.textContent).toBe('Selamat Datang');
+      expect(root.querySelector('form')).toBeNull();
+      await showForm();
+      expect([...root.querySelectorAll('ion-input')].map((i) => i.getAttribute('name'))).toEqual(['email', 'password']);
+      expect(root.querySelector('.account-hint a')?.textContent).toBe('Daftar Disini');
+    });
+
+    it('sends what was typed when the form is submitted, and keeps the browser on the page', async () => {
+      const { root, login, type, showForm } = await render();
+      await showForm();
+      await type('email', 'rani@sekolah.id');
+      await type('password', 'rahasia-123');
+      const submit = new Event('submit', { cancelable: true });
+      root.querySelector('form')?.dispatchEvent(submit);
+      expect(login).toHaveBeenCalledWith({ email: 'rani@sekolah.id', password: 'rahasia-123' });
+      expect(submit.defaultPrevented).toBe(true);
+    });
+
+    it('shows the password as plain text after a tap on "Lihat Password"', async () => {
+      const { fixture, root, showForm } = await render();
+      await showForm();
+      const password = () => (root.querySelector('ion-input[name="password"]') as HTMLElement & { type: string }).type;
+      const toggle = root.querySelector('ion-button[title="Lihat Password"]') as HTMLElement;
+      expect(password()).toBe('password');
+      toggle.click();
+      await fixture.whenStable();
+      expect(password()).toBe('text');
+    });
   });
 });

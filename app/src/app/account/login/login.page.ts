@@ -1,5 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
-import { FormsModule } from '@angular/forms';
+import { afterNextRender, Component, inject, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,12 +14,13 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, mailOutline
 import { AuthService } from '../../auth/auth.service';
 import { failureMessage } from '../../auth/error-body';
 import type { Credentials } from '../../auth/records';
+import { nextTask } from '../../next-task';
 
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [FormsModule, RouterLink, IonRouterLinkWithHref, IonContent, IonCard, IonCardContent, IonInput, IonIcon, IonButton],
+  imports: [RouterLink, IonRouterLinkWithHref, IonContent, IonCard, IonCardContent, IonInput, IonIcon, IonButton],
 })
 export class LoginPage implements OnInit {
   private readonly auth = inject(AuthService);
@@ -29,11 +29,14 @@ export class LoginPage implements OnInit {
 
   readonly credentials: Credentials = { email: '', password: '' };
   readonly showPassword = signal(false);
+  /** The form is built a task after the rest of the screen, so a slow phone paints the heading first. */
+  readonly formShown = signal(false);
   /** A sign-in is under way: further taps wait for its answer, so a slow link does not count one typo thrice. */
   private signingIn = false;
 
   constructor() {
     addIcons({ mailOutline, lockClosedOutline, eyeOutline, eyeOffOutline, logInOutline });
+    afterNextRender(() => void nextTask().then(() => this.formShown.set(true)));
   }
 
   ngOnInit(): void {

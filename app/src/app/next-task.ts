@@ -1,0 +1,7 @@
+/**
+ * Resolves in a task of its own. Start-up work is cut at these points so that a slow
+ * phone can paint and answer a tap between the pieces instead of after all of them.
+ */
+export function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
+}
