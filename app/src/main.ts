@@ -9,6 +9,6 @@ import { nextTask } from './app/next-task';
 bootstrapApplication(App, appConfig)
   .then(async (app) => {
     await nextTask();
-    await app.injector.get(Router).initialNavigation();
+    app.injector.get(Router).initialNavigation();
   })
   .catch(() => undefined);

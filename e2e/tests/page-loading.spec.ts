@@ -126,3 +126,25 @@ test.describe('before the scripts run', () => {
     });
   }
 });
+
+test.describe('while the sign-in screen is built', () => {
+  test('nothing on it moves once drawn, on a phone four times slower than this machine', async ({ page }) => {
+    await page.addInitScript(() => {
+      const shifts: string[] = [];
+      (window as unknown as { layoutShifts: string[] }).layoutShifts = shifts;
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries() as (PerformanceEntry & { sources?: { node?: Node | null }[] })[]) {
+          shifts.push((entry.sources ?? []).map((source) => (source.node as Element | null)?.className ?? '?').join(', '));
+        }
+      }).observe({ type: 'layout-shift', buffered: true });
+    });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.goto('/login');
+    await expect(page.getByRole('textbox', { name: 'Email' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
+    // Ionic fits an input's outline in the frames after it has loaded: give those frames time to pass.
+    await page.waitForTimeout(500);
+    expect(await page.evaluate(() => (window as unknown as { layoutShifts: string[] }).layoutShifts)).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { Observable, of, Subject, throwError } from 'rxjs';
 import { AuthService } from '../../auth/auth.service';
 import type { SignInReply } from '../../auth/records';
+import { nextFrames } from '../../next-task';
 import { LoginPage } from './login.page';
 
 function setup(outcome: Observable<SignInReply>, authenticated = false) {
@@ -98,13 +99,21 @@ describe('LoginPage', () => {
       return { fixture, root, login, type, showForm };
     }
 
-    it('paints the heading first and builds the form in the next task', async () => {
-      const { root, showForm } = await render();
+    it('paints the heading first, builds the form in the next task and shows it a few frames later', async () => {
+      const { fixture, root, showForm } = await render();
       expect(root.querySelector('h1')?.textContent).toBe('Selamat Datang');
       expect(root.querySelector('form')).toBeNull();
       await showForm();
       expect([...root.querySelectorAll('ion-input')].map((i) => i.getAttribute('name'))).toEqual(['email', 'password']);
       expect(root.querySelector('.account-hint a')?.textContent).toBe('Daftar Disini');
+      const card = root.querySelector('ion-card') as HTMLElement;
+      expect(card.classList).toContain('settling');
+      await nextFrames(2);
+      await fixture.whenStable();
+      expect(card.classList).toContain('settling');
+      await nextFrames(2);
+      await fixture.whenStable();
+      expect(card.classList).not.toContain('settling');
     });
 
     it('sends what was typed when the form is submitted, and keeps the browser on the page', async () => {

@@ -1,4 +1,4 @@
-import { afterNextRender, Component, inject, OnInit, signal } from '@angular/core';
+import { afterNextRender, Component, inject, Injector, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -14,7 +14,10 @@ import { eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, mailOutline
 import { AuthService } from '../../auth/auth.service';
 import { failureMessage } from '../../auth/error-body';
 import type { Credentials } from '../../auth/records';
-import { nextTask } from '../../next-task';
+import { nextFrames, nextTask } from '../../next-task';
+
+/** Frames an Ionic input takes after its first render to fit its outline around the label and the start icon. */
+const OUTLINE_FRAMES = 3;
 
 @Component({
   selector: 'app-login',
@@ -26,17 +29,20 @@ export class LoginPage implements OnInit {
   private readonly auth = inject(AuthService);
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
+  private readonly injector = inject(Injector);
 
   readonly credentials: Credentials = { email: '', password: '' };
   readonly showPassword = signal(false);
   /** The form is built a task after the rest of the screen, so a slow phone paints the heading first. */
   readonly formShown = signal(false);
+  /** The form's inputs have fitted their outlines around their labels; until then the form is built but hidden. */
+  readonly formSettled = signal(false);
   /** A sign-in is under way: further taps wait for its answer, so a slow link does not count one typo thrice. */
   private signingIn = false;
 
   constructor() {
     addIcons({ mailOutline, lockClosedOutline, eyeOutline, eyeOffOutline, logInOutline });
-    afterNextRender(() => void nextTask().then(() => this.formShown.set(true)));
+    afterNextRender(() => void this.buildForm());
   }
 
   ngOnInit(): void {
@@ -67,5 +73,17 @@ export class LoginPage implements OnInit {
   private async showFailure(message: string): Promise<void> {
     const alert = await this.alerts.create({ header: 'Login Gagal', message, buttons: ['OK'] });
     await alert.present();
+  }
+
+  /** Builds the form a task after the rest of the screen; shows it once its inputs have fitted their outlines. */
+  private async buildForm(): Promise<void> {
+    await nextTask();
+    this.formShown.set(true);
+    try {
+      await new Promise<void>((rendered) => afterNextRender(() => rendered(), { injector: this.injector }));
+      await nextFrames(OUTLINE_FRAMES);
+    } finally {
+      this.formSettled.set(true);
+    }
   }
 }
