@@ -31,6 +31,21 @@ test.describe('signing in', () => {
     await expect(page.getByLabel('Email')).toHaveValue(DEMO.guru.email);
   });
 
+  for (const { fields, email, password } of [
+    { fields: 'both fields empty', email: '', password: '' },
+    { fields: 'an address without "@"', email: 'bukan-email', password: 'rahasia' },
+  ]) {
+    test(`with ${fields} the screen still asks the server and shows its answer in "Login Gagal"`, async ({ page }) => {
+      await page.goto('/login');
+      if (email) await page.getByLabel('Email').fill(email);
+      if (password) await page.getByLabel('Password').first().fill(password);
+      const sent = page.waitForRequest((request) => request.method() === 'POST' && request.url().endsWith('/api/login'));
+      await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+      expect((await sent).postDataJSON()).toEqual({ email, password });
+      await expect(page.getByRole('alertdialog').getByRole('heading', { name: 'Login Gagal' })).toBeVisible();
+    });
+  }
+
   test('with the API unreachable the fixed text is shown', async ({ page }) => {
     await page.route('**/api/login', (route) => route.abort('connectionrefused'));
     await page.goto('/login');

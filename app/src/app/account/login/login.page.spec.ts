@@ -99,7 +99,7 @@ describe('LoginPage', () => {
       return { fixture, root, login, type, showForm };
     }
 
-    it('paints the heading first, builds the form in the next task and shows it a few frames later', async () => {
+    it('paints the heading first, builds the form in the next task and shows it once its inputs have settled', async () => {
       const { fixture, root, showForm } = await render();
       expect(root.querySelector('h1')?.textContent).toBe('Selamat Datang');
       expect(root.querySelector('form')).toBeNull();
@@ -108,12 +108,17 @@ describe('LoginPage', () => {
       expect(root.querySelector('.account-hint a')?.textContent).toBe('Daftar Disini');
       const card = root.querySelector('ion-card') as HTMLElement;
       expect(card.classList).toContain('settling');
-      await nextFrames(2);
-      await fixture.whenStable();
-      expect(card.classList).toContain('settling');
-      await nextFrames(2);
+      await nextFrames(3);
       await fixture.whenStable();
       expect(card.classList).not.toContain('settling');
+    });
+
+    it('builds no form for a screen closed before its next task', async () => {
+      const { fixture, root } = await render();
+      fixture.destroy();
+      await new Promise((resolve) => setTimeout(resolve));
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(root.querySelector('form')).toBeNull();
     });
 
     it('sends what was typed when the form is submitted, and keeps the browser on the page', async () => {

@@ -1,4 +1,4 @@
-import { afterNextRender, Component, inject, Injector, OnInit, signal } from '@angular/core';
+import { afterNextRender, Component, DestroyRef, inject, Injector, OnInit, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,8 +16,11 @@ import { failureMessage } from '../../auth/error-body';
 import type { Credentials } from '../../auth/records';
 import { nextFrames, nextTask } from '../../next-task';
 
-/** Frames an Ionic input takes after its first render to fit its outline around the label and the start icon. */
-const OUTLINE_FRAMES = 3;
+/**
+ * Ionic fits an outline input around its label and its start icon in the frame after the input's
+ * first render, and ends that step's transition guard in the next one.
+ */
+const OUTLINE_FRAMES = 2;
 
 @Component({
   selector: 'app-login',
@@ -30,6 +33,7 @@ export class LoginPage implements OnInit {
   private readonly nav = inject(NavController);
   private readonly alerts = inject(AlertController);
   private readonly injector = inject(Injector);
+  private readonly destroyRef = inject(DestroyRef);
 
   readonly credentials: Credentials = { email: '', password: '' };
   readonly showPassword = signal(false);
@@ -78,6 +82,8 @@ export class LoginPage implements OnInit {
   /** Builds the form a task after the rest of the screen; shows it once its inputs have fitted their outlines. */
   private async buildForm(): Promise<void> {
     await nextTask();
+    // Signing in or a stored sign-in may have taken the screen away meanwhile.
+    if (this.destroyRef.destroyed) return;
     this.formShown.set(true);
     try {
       await new Promise<void>((rendered) => afterNextRender(() => rendered(), { injector: this.injector }));
