@@ -6,7 +6,7 @@ export function nextTask(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve));
 }
 
-/** Resolves after `count` frames have been drawn. */
+/** Resolves in the `count`-th animation frame from now, before that frame is drawn. */
 export async function nextFrames(count: number): Promise<void> {
   for (let i = 0; i < count; i++) await new Promise((resolve) => requestAnimationFrame(resolve));
 }
