@@ -31,6 +31,7 @@ async function completeTalent(request: APIRequestContext, token: string) {
 test('account screens', async ({ page }) => {
   await page.goto('/login');
   await expect(page.getByRole('heading', { name: 'Selamat Datang' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Masuk Sekarang' })).toBeVisible();
   await shoot(page, 'login');
   await page.goto('/register');
   await expect(page.getByText('Buat Akun Baru')).toBeVisible();
