@@ -1,6 +1,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { apiSignIn, DEMO, expect, storeSignIn, test } from '../support/fixtures.ts';
+import { screenTitle } from '../support/screen.ts';
 
 interface BoardItem {
   category: string;
@@ -24,7 +25,6 @@ const drawerItem = async (page: Page, name: string) => {
   await page.getByRole('button', { name: 'Buka Menu Sidebar' }).click();
   await page.getByRole('dialog', { name: 'Varnesta' }).getByRole('button', { name, exact: true }).click();
 };
-const title = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true });
 
 /** Opens the board through the drawer and returns the list the server sent for it. */
 async function openBoard(page: Page): Promise<BoardItem[]> {
@@ -32,7 +32,7 @@ async function openBoard(page: Page): Promise<BoardItem[]> {
   await page.goto('/home');
   const items = ((await (await reply).json()) as { announcements: BoardItem[] }).announcements;
   await drawerItem(page, 'Papan Informasi');
-  await expect(title(page, 'Papan Informasi')).toBeVisible();
+  await expect(screenTitle(page, 'Papan Informasi')).toBeVisible();
   return items;
 }
 
@@ -98,7 +98,7 @@ test.describe('the information board', () => {
     await expect(opened.getByRole('heading', { name: 'KIP Kuliah' })).toBeVisible();
     expect(await opened.evaluate(() => window.opener)).toBeNull();
     await expect(page).toHaveURL(/\/home\?tab=info$/);
-    await expect(title(page, 'Papan Informasi')).toBeVisible();
+    await expect(screenTitle(page, 'Papan Informasi')).toBeVisible();
   });
 
   test('a category without items shows "Belum Ada Informasi" while the others keep theirs', async ({ page, signInAs }) => {
@@ -136,7 +136,7 @@ test.describe('the information board', () => {
     await expect(cardTitles(page).first()).toBeVisible();
     await expect(board(page).getByRole('alert')).toHaveCount(0);
     // the button went with the failure; the keyboard goes on from the tab's title
-    await expect(title(page, 'Papan Informasi')).toBeFocused();
+    await expect(screenTitle(page, 'Papan Informasi')).toBeFocused();
   });
 
   test('a board opened while the dashboard fails loads on its own', async ({ page, signInAs }) => {
@@ -205,7 +205,7 @@ test.describe('the staff views', () => {
     await expect(list.getByRole('listitem').filter({ hasText: 'Kelas: XI MIPA 2 • 0061234578' })).toHaveCount(1);
 
     await drawerItem(page, 'Profil');
-    await expect(title(page, 'Profil Pengguna')).toBeVisible();
+    await expect(screenTitle(page, 'Profil Pengguna')).toBeVisible();
     await expect(page.getByText('Guru / Pembina Bakat')).toBeVisible();
     await expect(list).toHaveCount(0);
     const facts = page.locator('app-staff-profile-card dl');

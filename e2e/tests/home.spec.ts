@@ -1,9 +1,9 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { apiSignIn, DEMO, type DemoRole, expect, storeSignIn, test } from '../support/fixtures.ts';
+import { screenTitle } from '../support/screen.ts';
 
 const pressBack = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-const title = (page: Page, name: string) => page.getByRole('banner').getByRole('heading', { name, exact: true });
 const tabBar = (page: Page) => page.getByRole('tablist');
 
 /** The request each role's home screen must complete before the frame is settled. */
@@ -22,7 +22,7 @@ test.describe('the home screen frame', () => {
       const loaded = page.waitForResponse((r) => r.url().endsWith(ROLE_LOAD[role]));
       await page.goto('/home');
       expect((await loaded).status()).toBe(200);
-      await expect(title(page, 'Beranda')).toBeVisible();
+      await expect(screenTitle(page, 'Beranda')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Buka Menu Sidebar' })).toBeVisible();
       await expect(page.getByRole('banner').getByText('Varnesta')).toBeVisible();
       await expect(page.getByText('Memuat data dashboard...')).toBeHidden();
@@ -45,7 +45,7 @@ test.describe('the home screen frame', () => {
       await page.goto('/home');
       expect((await loaded).status()).toBe(200);
       expect((await board).status()).toBe(200);
-      await expect(title(page, 'Beranda')).toBeVisible();
+      await expect(screenTitle(page, 'Beranda')).toBeVisible();
       await expect(page.getByRole('button', { name: 'Buka Menu Sidebar' })).toBeVisible();
       await expect(tabBar(page)).toHaveCount(0);
       await expect(page.getByText('Memuat data dashboard...')).toBeHidden();
@@ -57,33 +57,33 @@ test.describe('the home screen frame', () => {
     await page.goto('/home');
     await tabBar(page).getByRole('tab', { name: 'Nilai' }).click();
     await expect(page).toHaveURL(/\/home\?tab=grades$/);
-    await expect(title(page, 'Nilai Akademik')).toBeVisible();
+    await expect(screenTitle(page, 'Nilai Akademik')).toBeVisible();
     await expect(tabBar(page).getByRole('tab', { name: 'Nilai' })).toHaveAttribute('aria-selected', 'true');
     await expect(tabBar(page).getByRole('tab', { name: 'Beranda' })).not.toHaveAttribute('aria-selected', 'true');
 
     await tabBar(page).getByRole('tab', { name: 'Analisa' }).click();
     await expect(page).toHaveURL(/\/home\?tab=talent$/);
-    await expect(title(page, 'Tes & Analisis AI')).toBeVisible();
+    await expect(screenTitle(page, 'Tes & Analisis AI')).toBeVisible();
 
     await page.reload();
-    await expect(title(page, 'Tes & Analisis AI')).toBeVisible();
+    await expect(screenTitle(page, 'Tes & Analisis AI')).toBeVisible();
   });
 
   test('the tab bar is reached and used by keyboard, one address entry a key', async ({ page, signInAs }) => {
     await signInAs('siswa');
     await page.goto('/home');
-    await expect(title(page, 'Beranda')).toBeVisible();
+    await expect(screenTitle(page, 'Beranda')).toBeVisible();
     const entries = () => page.evaluate(() => history.length);
     const before = await entries();
     const grades = tabBar(page).getByRole('tab', { name: 'Nilai' });
     await grades.focus();
     await expect(grades).toBeFocused();
     await page.keyboard.press('Enter');
-    await expect(title(page, 'Nilai Akademik')).toBeVisible();
+    await expect(screenTitle(page, 'Nilai Akademik')).toBeVisible();
     await page.keyboard.press('Tab');
     await expect(tabBar(page).getByRole('tab', { name: 'Prestasi' })).toBeFocused();
     await page.keyboard.press('Space');
-    await expect(title(page, 'Sertifikat Prestasi')).toBeVisible();
+    await expect(screenTitle(page, 'Sertifikat Prestasi')).toBeVisible();
     expect(await entries()).toBe(before + 2);
   });
 
@@ -93,26 +93,26 @@ test.describe('the home screen frame', () => {
     const card = page.getByRole('button', { name: /Mapel Rapor/ });
     await card.focus();
     await page.keyboard.press('Enter');
-    await expect(title(page, 'Nilai Akademik')).toBeFocused();
+    await expect(screenTitle(page, 'Nilai Akademik')).toBeFocused();
   });
 
   test("the browser's back and forward steps show the tab of each entry", async ({ page, signInAs }) => {
     await signInAs('umum');
     await page.goto('/home');
     await tabBar(page).getByRole('tab', { name: 'Nilai' }).click();
-    await expect(title(page, 'Nilai Akademik')).toBeVisible();
+    await expect(screenTitle(page, 'Nilai Akademik')).toBeVisible();
     await tabBar(page).getByRole('tab', { name: 'Prestasi' }).click();
-    await expect(title(page, 'Sertifikat Prestasi')).toBeVisible();
+    await expect(screenTitle(page, 'Sertifikat Prestasi')).toBeVisible();
 
     await page.goBack();
     await expect(page).toHaveURL(/\/home\?tab=grades$/);
-    await expect(title(page, 'Nilai Akademik')).toBeVisible();
+    await expect(screenTitle(page, 'Nilai Akademik')).toBeVisible();
     await expect(tabBar(page).getByRole('tab', { name: 'Nilai' })).toHaveAttribute('aria-selected', 'true');
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(title(page, 'Beranda')).toBeVisible();
+    await expect(screenTitle(page, 'Beranda')).toBeVisible();
     await page.goForward();
-    await expect(title(page, 'Nilai Akademik')).toBeVisible();
+    await expect(screenTitle(page, 'Nilai Akademik')).toBeVisible();
   });
 
   for (const role of ['umum', 'guru'] as const) {
@@ -121,7 +121,7 @@ test.describe('the home screen frame', () => {
       const board = page.waitForResponse((r) => r.url().endsWith('/api/student/announcements'));
       await page.goto('/home?tab=info');
       expect((await board).status()).toBe(200);
-      await expect(title(page, 'Papan Informasi')).toBeVisible();
+      await expect(screenTitle(page, 'Papan Informasi')).toBeVisible();
       await expect(page).toHaveURL(/\/home\?tab=info$/);
       if (role === 'umum') await expect(tabBar(page).getByRole('tab', { selected: true })).toHaveCount(0);
     });
@@ -130,7 +130,7 @@ test.describe('the home screen frame', () => {
   test('an unknown tab in the address is ignored', async ({ page, signInAs }) => {
     await signInAs('mahasiswa');
     await page.goto('/home?tab=rahasia');
-    await expect(title(page, 'Beranda')).toBeVisible();
+    await expect(screenTitle(page, 'Beranda')).toBeVisible();
   });
 });
 
@@ -150,14 +150,14 @@ test.describe('the side drawer', () => {
 
     await drawer.getByRole('button', { name: 'Papan Informasi' }).click();
     await expect(drawer).toBeHidden();
-    await expect(title(page, 'Papan Informasi')).toBeVisible();
+    await expect(screenTitle(page, 'Papan Informasi')).toBeVisible();
     await expect(page).toHaveURL(/\/home\?tab=info$/);
 
     await page.getByRole('button', { name: 'Buka Menu Sidebar' }).click();
     await expect(drawer.getByRole('button', { name: 'Papan Informasi' })).toHaveAttribute('aria-current', 'page');
     await drawer.getByRole('button', { name: 'Tutup Menu' }).click();
     await expect(drawer).toBeHidden();
-    await expect(title(page, 'Papan Informasi')).toBeVisible();
+    await expect(screenTitle(page, 'Papan Informasi')).toBeVisible();
   });
 
   test('keeps the keyboard inside while open and hands the focus back to the menu button', async ({ page, signInAs }) => {
@@ -181,7 +181,7 @@ test.describe('the side drawer', () => {
 
     await menu.press('Enter');
     await drawer.getByRole('button', { name: 'Profil' }).press('Enter');
-    await expect(title(page, 'Profil Pengguna')).toBeVisible();
+    await expect(screenTitle(page, 'Profil Pengguna')).toBeVisible();
     await expect(menu).toBeFocused();
   });
 
@@ -190,10 +190,10 @@ test.describe('the side drawer', () => {
     await page.goto('/home');
     await page.getByRole('button', { name: 'Buka Menu Sidebar' }).click();
     await page.getByRole('dialog', { name: 'Varnesta' }).getByRole('button', { name: 'Profil' }).click();
-    await expect(title(page, 'Profil Pengguna')).toBeVisible();
+    await expect(screenTitle(page, 'Profil Pengguna')).toBeVisible();
     await expect(page).toHaveURL(/\/home\?tab=profile$/);
     await pressBack(page);
-    await expect(title(page, 'Beranda')).toBeVisible();
+    await expect(screenTitle(page, 'Beranda')).toBeVisible();
     await expect(page).toHaveURL(/\/home\?tab=home$/);
   });
 });
@@ -213,10 +213,10 @@ test.describe('the hardware back button', () => {
 
     await pressBack(page);
     await expect(drawer).toBeHidden();
-    await expect(title(page, 'Sertifikat Prestasi')).toBeVisible();
+    await expect(screenTitle(page, 'Sertifikat Prestasi')).toBeVisible();
 
     await pressBack(page);
-    await expect(title(page, 'Beranda')).toBeVisible();
+    await expect(screenTitle(page, 'Beranda')).toBeVisible();
     await expect(page).toHaveURL(/\/home\?tab=home$/);
 
     const toast = page.getByText('Tekan sekali lagi untuk keluar dari aplikasi');

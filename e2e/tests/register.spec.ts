@@ -172,6 +172,25 @@ test.describe('registration', () => {
     await expect(page.getByRole('alertdialog').getByRole('heading', { name: 'Verifikasi Berhasil!' })).toBeVisible();
   });
 
+  test('a refused resend shows the server message and hands the focus to the code input', async ({ page }) => {
+    await page.clock.install();
+    const { input, resend } = await registerLearner(page, uniqueEmail('tolak'));
+    await page.clock.runFor(61_000);
+    await page.route('**/api/resend-otp', (route) =>
+      route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ message: 'Tunggu sebentar.' }) }),
+    );
+    await resend.click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert.getByRole('heading', { name: 'Gagal Kirim Ulang' })).toBeVisible();
+    await expect(alert).toContainText('Tunggu sebentar.');
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toBeHidden();
+    await expect(resend).toBeEnabled();
+    // The tapped button had lost the focus while it was disabled; the dialog keeps it.
+    await page.clock.runFor(1_000);
+    await expect(input).toBeFocused();
+  });
+
   test('"Batal" closes the code dialog and keeps the form; a tap outside does not', async ({ page }) => {
     const email = uniqueEmail('batal');
     const { dialog, cancel } = await registerLearner(page, email);

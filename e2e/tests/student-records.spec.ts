@@ -5,6 +5,7 @@ import { apiSignIn, DEMO, expect, storeSignIn, test, type SignIn } from '../supp
 import { jpegSize, pdf, png } from '../support/files.ts';
 import { holdRequests } from '../support/hold.ts';
 import { addSchoolGrades } from '../support/school-grades.ts';
+import { screenTitle } from '../support/screen.ts';
 import { chooseOption } from '../support/select.ts';
 
 interface DashboardGrade {
@@ -219,6 +220,8 @@ test('a learner without semesters ("umum") enters grades without one and deletes
   await confirmDialog(page, 'Apakah Anda yakin ingin menghapus nilai ini?', 'Hapus');
   await expect(toast(page, 'Nilai berhasil dihapus.')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Lihat Nilai (0 Terdaftar)' })).toBeVisible();
+  // The reload closed the sheet and rebuilt the button that opened it.
+  await expect(screenTitle(page, 'Nilai Akademik')).toBeFocused();
 });
 
 test('a linked pupil reads the notice, has no single or whole deletion, and deletes a selection of school grades', async ({

@@ -2,6 +2,8 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, storeSignIn, test } from '../support/fixtures.ts';
 import { freshIndependentStudent } from '../support/accounts.ts';
+import { holdRequests } from '../support/hold.ts';
+import { screenTitle } from '../support/screen.ts';
 import { talentApi, type Analysis } from '../support/talent-api.ts';
 
 const subTabs = (page: Page) => page.getByRole('tablist', { name: 'Bagian Tes & Analisis AI' });
@@ -85,6 +87,8 @@ test.describe('the talent tab', () => {
     await expect(alert).toContainText('Jawaban tes RIASEC Anda berhasil disimpan. Anda kini dapat melihat Laporan AI.');
     await alert.getByRole('button', { name: 'OK' }).click();
     await expect(subTab(page, 'Laporan AI')).toHaveAttribute('aria-selected', 'true');
+    // The button the alert would give the focus back to went with the questionnaire.
+    await expect(screenTitle(page, 'Tes & Analisis AI')).toBeFocused();
     const dominant = (await api.dashboard()).test_result?.dominant_category ?? '';
     expect(dominant).not.toBe('');
 
@@ -123,10 +127,16 @@ test.describe('the talent tab', () => {
     const { open } = await openTalentTab(page, request);
     await open();
     await openSubTab(page, 'Laporan AI');
+    // Held, so that the button stays disabled long enough to drop the focus.
+    const release = await holdRequests(page, '**/api/student/analyze');
     await page.getByRole('button', { name: 'Perbarui Analisis AI' }).click();
+    await expect(page.getByRole('button', { name: 'Proses AI...' })).toBeDisabled();
+    release();
     await expect(toast(page, 'Selesaikan tes minat RIASEC terlebih dahulu')).toBeVisible();
     await expect(page.getByText('Bakat Utama', { exact: true })).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Perbarui Analisis AI' })).toBeEnabled();
+    // The button lost the focus while it was disabled for the run.
+    await expect(screenTitle(page, 'Tes & Analisis AI')).toBeFocused();
   });
 
   test('the student resets the analysis and then the questionnaire', async ({ page, request }) => {
@@ -201,7 +211,7 @@ test.describe('the stand-alone pages', () => {
     await storeSignIn(page, student);
     await page.goto('/ai-result');
 
-    await expect(page.getByRole('banner').getByText('Laporan Deteksi Bakat AI')).toBeVisible();
+    await expect(page.getByRole('banner').getByRole('heading', { name: 'Laporan Deteksi Bakat AI', level: 1 })).toBeVisible();
     await expect(page.getByText('💡 Tips Analisis Akurat')).toBeVisible();
     await expect(page.locator('ion-card').first()).toContainText(
       'Pastikan Anda telah melengkapi data Profil (Hobi & Minat), Nilai Rapor, Sertifikat Prestasi, serta menuntaskan Tes RIASEC agar hasil rekomendasi AI presisi dan komprehensif.',

@@ -209,9 +209,14 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   /** The last teacher or institution load failed: its list says so instead of claiming to be empty. */
   readonly roleDataFailed = signal(false);
   private readonly roleDataFlags: LoadFlags = { loading: this.isLoadingRoleData, failed: this.roleDataFailed };
-  /** What can rebuild the screen under the focus: the tab shown and the loads that replace it. */
+  /**
+   * What can rebuild the screen under the focus: the tab and talent sub-tab shown, the loads
+   * that replace them, and the analysis run, whose button is disabled while it works.
+   */
   readonly screenState = computed(
-    () => `${this.selectedTab()} ${this.isLoadingDashboard()} ${this.isLoadingRoleData()} ${this.isLoadingAnnouncements()}`,
+    () =>
+      `${this.selectedTab()} ${this.talentSubTab()} ${this.isLoadingDashboard()} ${this.isLoadingRoleData()} ` +
+      `${this.isLoadingAnnouncements()} ${this.isAnalyzingAi()}`,
   );
 
   constructor() {

@@ -1,5 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { nextTask } from '../next-task';
 import { TakesLostFocus } from './takes-lost-focus.directive';
 
 @Component({
@@ -46,5 +47,31 @@ describe('TakesLostFocus', () => {
     fixture.componentInstance.state.set('grades');
     await fixture.whenStable();
     expect(document.activeElement).toBe(other);
+  });
+
+  describe('after a dialog or sheet has closed', () => {
+    const overlayEvents = ['ionAlertDidDismiss', 'ionModalDidDismiss', 'ionActionSheetDidDismiss', 'ionPopoverDidDismiss'];
+
+    for (const type of overlayEvents) {
+      it(`takes the focus that ${type} left on the page`, async () => {
+        const { heading, button } = await render();
+        button()!.focus();
+        button()!.remove();
+        expect(document.activeElement).toBe(document.body);
+        document.dispatchEvent(new CustomEvent(type, { bubbles: true }));
+        await nextTask();
+        expect(document.activeElement).toBe(heading);
+      });
+    }
+
+    it('leaves the focus that the overlay gave back to its control', async () => {
+      const { button } = await render();
+      document.dispatchEvent(new CustomEvent('ionModalDidDismiss', { bubbles: true }));
+      // Ionic gives the focus back in the microtasks after its event.
+      await Promise.resolve();
+      button()!.focus();
+      await nextTask();
+      expect(document.activeElement).toBe(button());
+    });
   });
 });

@@ -391,6 +391,44 @@ describe('RegisterPage code dialog', () => {
       expect(page.resendCountdown()).toBe(59);
     });
 
+    it.each([
+      ['a refused resend', 'Gagal Kirim Ulang', (page: RegisterPage, auth: ReturnType<typeof setup>['auth']) => {
+        auth.resendOtp.mockReturnValueOnce(refusal(429, { message: 'Silakan tunggu.' }));
+        page.resendOtp();
+      }],
+      ['a refused code', 'Verifikasi Gagal', (page: RegisterPage, auth: ReturnType<typeof setup>['auth']) => {
+        auth.verifyOtp.mockReturnValueOnce(refusal(422, { message: 'Kode OTP salah.' }));
+        page.onOtpChange('123456');
+      }],
+    ])('gives the code input the focus once the alert of %s is closed, not before', async (_case, header, fail) => {
+      const { page, auth, alerts, dismissers } = opened();
+      vi.advanceTimersByTime(60_000);
+      const focusBefore = page.otpFocusRequest();
+      fail(page, auth);
+      await settle();
+      expect(alerts.map((a) => a.header)).toEqual([header]);
+      vi.advanceTimersByTime(200);
+      expect(page.otpFocusRequest()).toBe(focusBefore);
+      dismissers[0]();
+      await settle();
+      vi.advanceTimersByTime(200);
+      expect(page.otpFocusRequest()).toBe(focusBefore + 1);
+    });
+
+    it('gives no focus after a failure alert once the dialog has been closed', async () => {
+      const { page, auth, dismissers } = opened();
+      vi.advanceTimersByTime(60_000);
+      auth.resendOtp.mockReturnValueOnce(refusal(500, {}));
+      page.resendOtp();
+      await settle();
+      page.closeOtpModal();
+      const focusBefore = page.otpFocusRequest();
+      dismissers[0]();
+      await settle();
+      vi.advanceTimersByTime(200);
+      expect(page.otpFocusRequest()).toBe(focusBefore);
+    });
+
     it('sends one request while one is outstanding', () => {
       const { page, auth } = opened();
       vi.advanceTimersByTime(60_000);

@@ -217,7 +217,7 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
         if (!this.isCurrentDialog(run)) return;
         void this.showAlert('Verifikasi Gagal', failureMessage(failure, 'Kode OTP tidak valid atau telah expired.'), [
           'Coba Lagi',
-        ]);
+        ]).then((alert) => this.refocusCodeAfter(alert, run));
       },
     });
   }
@@ -246,9 +246,19 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
           'Gagal Kirim Ulang',
           failureMessage(failure, 'Gagal mengirim ulang OTP. Silakan coba lagi.'),
           ['OK'],
-        );
+        ).then((alert) => this.refocusCodeAfter(alert, run));
       },
     });
+  }
+
+  /**
+   * A failure alert gives the focus back to what held it when it opened, and the button that
+   * was tapped had lost it by then, disabled while its request ran. The code input takes it,
+   * so the keyboard goes on inside the dialog.
+   */
+  private async refocusCodeAfter(alert: HTMLIonAlertElement, run: number): Promise<void> {
+    await alert.onDidDismiss();
+    if (this.isCurrentDialog(run)) this.focusOtpInput();
   }
 
   /** Whether the dialog a request was sent from is still open on a screen still shown. */

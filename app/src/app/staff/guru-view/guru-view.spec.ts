@@ -59,7 +59,8 @@ describe('GuruView', () => {
 
   it('shows a spinner in place of the list while loading, counting what is held so far', () => {
     const { el, text } = render({ isLoadingRoleData: true, teacherStudents: [pupil] });
-    expect(el.querySelector('ion-spinner')).not.toBeNull();
+    expect(el.querySelector('ion-spinner')?.getAttribute('aria-hidden')).toBe('true');
+    expect(text('[role="status"]')).toBe('Memuat data murid');
     expect(el.querySelector('li.row')).toBeNull();
     expect(el.querySelector('.empty')).toBeNull();
     expect(text('app-staff-list-section .count')).toBe('1 Siswa');

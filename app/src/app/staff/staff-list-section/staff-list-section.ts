@@ -24,7 +24,8 @@ import { refreshOutline } from 'ionicons/icons';
     <ion-card>
       @if (isLoading()) {
         <div class="loading" role="status" [attr.aria-label]="loadingLabel()">
-          <ion-spinner name="crescent" color="primary"></ion-spinner>
+          <ion-spinner name="crescent" color="primary" aria-hidden="true"></ion-spinner>
+          <span class="visually-hidden">{{ loadingLabel() }}</span>
         </div>
       } @else if (loadFailed()) {
         <div class="failed" role="alert">

@@ -81,7 +81,9 @@ describe('InfoBoardTab', () => {
 
   it('shows the spinner instead of the cards while loading, with the pills still usable', () => {
     const { el, cards, pills, filters } = render({ isLoadingAnnouncements: true, filteredAnnouncements: [scholarship, notice] });
-    expect(el.querySelector('ion-spinner')).not.toBeNull();
+    expect(el.querySelector('ion-spinner')?.getAttribute('aria-hidden')).toBe('true');
+    // A screen reader hears the state in words, not the picture's unnamed progress bar.
+    expect(text(el.querySelector('[role="status"]'))).toBe('Memuat informasi');
     expect(cards()).toHaveLength(0);
     expect(text(el)).not.toContain('Belum Ada Informasi');
     pills()[3].click();
@@ -110,8 +112,10 @@ describe('InfoBoardTab', () => {
   });
 
   it('draws one card per announcement in the order given, with banner, badge, lines, publisher and date', () => {
-    const { cards } = render({ filteredAnnouncements: [notice, scholarship] });
+    const { el, cards } = render({ filteredAnnouncements: [notice, scholarship] });
     expect(cards().map((card) => text(card.querySelector('h3')))).toEqual(['Jadwal PAS', 'Beasiswa Prestasi']);
+    // One list, so that a screen reader says where each card ends and how many there are.
+    expect([...el.querySelectorAll('[role="list"] > [role="listitem"]')]).toEqual(cards());
 
     const [plain, full] = cards();
     expect(plain.querySelector('img')).toBeNull();
