@@ -28,7 +28,10 @@ function spoiledByLargeText(page: Page): Promise<string[]> {
     const controls = 'button, a[href], input, select, textarea, ion-button, ion-radio, ion-checkbox, ion-select, ion-segment-button';
     const width = document.documentElement.clientWidth;
     const found = new Set<string>();
-    const textOf = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 60);
+    // A box in a shadow root shows the text slotted into it (a bar title's, for one).
+    const slotted = (el: Element) =>
+      [...el.querySelectorAll('slot')].flatMap((slot) => slot.assignedNodes({ flatten: true })).map((n) => n.textContent).join(' ');
+    const textOf = (el: Element) => (el.textContent?.trim() ? el.textContent : slotted(el)).replace(/\s+/g, ' ').trim().slice(0, 60);
     const ownText = (el: Element) => [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent!.trim());
     const clips = (style: CSSStyleDeclaration) => style.overflowX === 'hidden' || style.overflowX === 'clip';
     const scrollsSideways = (el: Element) => {
@@ -123,6 +126,14 @@ const screens: { name: string; open: (page: Page, request: APIRequestContext) =>
     open: async (page, request) => {
       await openTalentSubTab(page, request, 'Laporan AI');
       await expect(page.getByRole('button', { name: 'Reset AI' })).toBeVisible();
+    },
+  },
+  {
+    name: 'the AI report page',
+    open: async (page, request) => {
+      await analysedLearner(page, request);
+      await page.goto('/ai-result');
+      await expect(page.getByText('Hasil Deteksi Utama', { exact: true })).toBeVisible();
     },
   },
   {
