@@ -1,8 +1,8 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { apiSignIn, DEMO, type DemoRole, expect, storeSignIn, test } from '../support/fixtures.ts';
+import { type DemoRole, expect, type SignIn, storeSignIn, test } from '../support/fixtures.ts';
 import { freshIndependentStudent } from '../support/accounts.ts';
 import { talentApi } from '../support/talent-api.ts';
-import { chooseOption } from '../support/select.ts';
+import { choose, registerLearner, uniqueEmail } from '../support/registration.ts';
 
 // The phone's text size at its largest common setting, on the narrowest phone the app supports.
 test.use({ viewport: { width: 320, height: 640 } });
@@ -64,10 +64,6 @@ function spoiledByLargeText(page: Page): Promise<string[]> {
   });
 }
 
-async function signIn(page: Page, request: APIRequestContext, role: DemoRole) {
-  await storeSignIn(page, await apiSignIn(request, DEMO[role].email));
-}
-
 /** A new learner with hobbies, an answered questionnaire and an AI analysis. */
 async function analysedLearner(page: Page, request: APIRequestContext) {
   const student = await freshIndependentStudent(request, 'umum', 'Uji Teks Besar');
@@ -89,18 +85,24 @@ async function openTalentSubTab(page: Page, request: APIRequestContext, name: st
   await subTabs.locator('ion-segment-button').filter({ has: page.getByRole('tab', { name }) }).click();
 }
 
+interface Fixtures {
+  page: Page;
+  request: APIRequestContext;
+  signInAs: (role: DemoRole) => Promise<SignIn>;
+}
+
 /** Opens the demo pupil's list of grades or certificates. */
-async function openListSheet(page: Page, request: APIRequestContext, tab: string, button: RegExp) {
-  await signIn(page, request, 'siswa');
+async function openListSheet({ page, signInAs }: Fixtures, tab: string, button: RegExp) {
+  await signInAs('siswa');
   await page.goto(`/home?tab=${tab}`);
   await page.getByRole('button', { name: button }).click();
   await expect(page.getByRole('button', { name: 'Pilih Beberapa' })).toBeVisible();
 }
 
-const screens: { name: string; open: (page: Page, request: APIRequestContext) => Promise<void> }[] = [
+const screens: { name: string; open: (fixtures: Fixtures) => Promise<void> }[] = [
   {
     name: 'the questionnaire page',
-    open: async (page, request) => {
+    open: async ({ page, request }) => {
       await storeSignIn(page, await freshIndependentStudent(request, 'mahasiswa'));
       await page.goto('/riasec-test');
       await expect(page.getByRole('button', { name: 'Kirim Jawaban Tes' })).toBeVisible();
@@ -108,7 +110,7 @@ const screens: { name: string; open: (page: Page, request: APIRequestContext) =>
   },
   {
     name: 'the hobbies sub-tab',
-    open: async (page, request) => {
+    open: async ({ page, request }) => {
       await openTalentSubTab(page, request, 'Hobi & Minat');
       await expect(page.getByText('✓ Terisi')).toBeVisible();
       await expect(page.getByLabel('Minat (Pisahkan dengan koma):')).toBeVisible();
@@ -116,21 +118,21 @@ const screens: { name: string; open: (page: Page, request: APIRequestContext) =>
   },
   {
     name: 'the questionnaire sub-tab',
-    open: async (page, request) => {
+    open: async ({ page, request }) => {
       await openTalentSubTab(page, request, 'Tes RIASEC');
       await expect(page.getByRole('button', { name: 'Reset Tes' })).toBeVisible();
     },
   },
   {
     name: 'the AI report sub-tab',
-    open: async (page, request) => {
+    open: async ({ page, request }) => {
       await openTalentSubTab(page, request, 'Laporan AI');
       await expect(page.getByRole('button', { name: 'Reset AI' })).toBeVisible();
     },
   },
   {
     name: 'the AI report page',
-    open: async (page, request) => {
+    open: async ({ page, request }) => {
       await analysedLearner(page, request);
       await page.goto('/ai-result');
       await expect(page.getByText('Hasil Deteksi Utama', { exact: true })).toBeVisible();
@@ -138,41 +140,41 @@ const screens: { name: string; open: (page: Page, request: APIRequestContext) =>
   },
   {
     name: 'the registration form of a pupil',
-    open: async (page) => {
+    open: async ({ page }) => {
       await page.goto('/register');
       await expect(page.getByText('Jika nama sekolah/universitas Anda belum terdaftar')).toBeVisible();
     },
   },
   {
     name: 'the registration form of an institution',
-    open: async (page) => {
+    open: async ({ page }) => {
       await page.goto('/register');
-      await chooseOption(page, page.locator('ion-select').filter({ has: page.getByLabel('Role Pengguna') }), 'Institusi');
+      await choose(page, 'Role Pengguna', 'Institusi');
       await expect(page.getByLabel('Alamat Lengkap Institusi')).toBeVisible();
     },
   },
   {
     name: 'the grade form of an independent learner',
-    open: async (page, request) => {
+    open: async ({ page, request }) => {
       await storeSignIn(page, await freshIndependentStudent(request, 'umum'));
       await page.goto('/home?tab=grades');
       await expect(page.getByLabel('Nama Mapel / Mata Kuliah')).toBeVisible();
     },
   },
-  { name: 'the grade list sheet', open: (page, request) => openListSheet(page, request, 'grades', /^Lihat Nilai/) },
-  { name: 'the certificate list sheet', open: (page, request) => openListSheet(page, request, 'achievements', /^Lihat Sertifikat/) },
+  { name: 'the grade list sheet', open: (fixtures) => openListSheet(fixtures, 'grades', /^Lihat Nilai/) },
+  { name: 'the certificate list sheet', open: (fixtures) => openListSheet(fixtures, 'achievements', /^Lihat Sertifikat/) },
   {
     name: "the teacher's profile",
-    open: async (page, request) => {
-      await signIn(page, request, 'guru');
+    open: async ({ page, signInAs }) => {
+      await signInAs('guru');
       await page.goto('/home?tab=profile');
       await expect(page.getByText('198507122010012015')).toBeVisible();
     },
   },
   {
     name: "the student's home tab",
-    open: async (page, request) => {
-      await signIn(page, request, 'siswa');
+    open: async ({ page, signInAs }) => {
+      await signInAs('siswa');
       await page.goto('/home');
       await expect(page.getByRole('button', { name: /Sertifikat/ }).first()).toBeVisible();
     },
@@ -181,29 +183,21 @@ const screens: { name: string; open: (page: Page, request: APIRequestContext) =>
 
 test.describe('with 200 % text on a 320 px phone nothing is cut off', () => {
   for (const screen of screens) {
-    test(screen.name, async ({ page, request }) => {
-      await screen.open(page, request);
+    test(screen.name, async ({ page, request, signInAs }) => {
+      await screen.open({ page, request, signInAs });
       await expect.poll(() => spoiledByLargeText(page)).toEqual([]);
     });
   }
 
   test('the code dialog of a registration, whose code field shows the keyboard focus', async ({ page }) => {
-    await page.goto('/register');
-    await chooseOption(page, page.locator('ion-select').filter({ has: page.getByLabel('Role Pengguna') }), 'Pengguna Mandiri');
-    await page.getByLabel('Nama Lengkap').fill('Uji Teks Besar');
-    await page.getByLabel('Email').fill(`besar-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@contoh.test`);
-    await page.getByLabel('Password', { exact: true }).first().fill('Rahasia123!');
-    await page.getByLabel('Konfirmasi Password', { exact: true }).first().fill('Rahasia123!');
-    await page.getByRole('button', { name: 'Daftar Akun' }).click();
-    await expect(page.getByRole('button', { name: /^Kirim Ulang \(\d+s\)$/ })).toBeVisible();
+    const { input: code, waiting, cancel } = await registerLearner(page, uniqueEmail('besar'));
+    await expect(waiting).toBeVisible();
     // the dialog scrolls on a low screen; once scrolled to, its last button is whole on screen
-    const cancel = page.getByRole('button', { name: 'Batal' });
     await cancel.scrollIntoViewIfNeeded();
     await expect(cancel).toBeInViewport({ ratio: 1 });
     await expect.poll(() => spoiledByLargeText(page)).toEqual([]);
 
     // The code field itself is invisible: the row of boxes around it shows where the keyboard is.
-    const code = page.getByRole('textbox', { name: 'Verifikasi Kode OTP' });
     await expect(code).toBeFocused();
     await expect(code.locator('..')).toHaveCSS('outline-style', 'solid');
     await code.blur();

@@ -1,31 +1,10 @@
 import type { Page } from '@playwright/test';
 import { DEMO, expect, storedSignIn, test } from '../support/fixtures.ts';
 import { waitForCode } from '../support/mail.ts';
-import { chooseOption } from '../support/select.ts';
-
-const PASSWORD = 'Rahasia123!';
-
-function uniqueEmail(tag: string): string {
-  return `${tag}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@contoh.test`;
-}
+import { choose, codeDialog, fillPasswords, PASSWORD, passwordField, registerLearner, uniqueEmail } from '../support/registration.ts';
 
 function randomNisn(): string {
   return String(Math.floor(Math.random() * 1e10)).padStart(10, '0');
-}
-
-async function choose(page: Page, select: string, option: string): Promise<void> {
-  await chooseOption(page, page.locator('ion-select').filter({ has: page.getByLabel(select) }), option);
-  await expect(page.getByRole('radio', { name: option, exact: true })).toBeHidden();
-}
-
-/** A password field; Ionic briefly adds a disabled copy of a focused input, which comes second. */
-function passwordField(page: Page, label: 'Password' | 'Konfirmasi Password') {
-  return page.getByLabel(label, { exact: true }).first();
-}
-
-async function fillPasswords(page: Page, password: string, confirmation = password): Promise<void> {
-  await passwordField(page, 'Password').fill(password);
-  await passwordField(page, 'Konfirmasi Password').fill(confirmation);
 }
 
 /** Fills the form of a pupil of the demo school. */
@@ -38,31 +17,6 @@ async function fillPupil(page: Page, name: string, email: string): Promise<void>
   await page.getByLabel('Kelas').fill('XII');
   await page.getByLabel('Jurusan').fill('MIPA');
   await fillPasswords(page, PASSWORD);
-}
-
-/** The code dialog's parts; its content sits in the modal's slot, so it is found from the page. */
-function codeDialog(page: Page) {
-  return {
-    dialog: page.getByRole('dialog', { name: 'Verifikasi Kode OTP' }),
-    input: page.getByRole('textbox', { name: 'Verifikasi Kode OTP' }),
-    verify: page.getByRole('button', { name: 'Verifikasi Akun' }),
-    waiting: page.getByRole('button', { name: /^Kirim Ulang \(\d+s\)$/ }),
-    resend: page.getByRole('button', { name: 'Kirim Ulang', exact: true }),
-    cancel: page.getByRole('button', { name: 'Batal' }),
-  };
-}
-
-/** Registers an independent learner and waits for the code dialog. */
-async function registerLearner(page: Page, email: string) {
-  await page.goto('/register');
-  await choose(page, 'Role Pengguna', 'Pengguna Mandiri');
-  await page.getByLabel('Nama Lengkap').fill('Sari Mandiri');
-  await page.getByLabel('Email').fill(email);
-  await fillPasswords(page, PASSWORD);
-  await page.getByRole('button', { name: 'Daftar Akun' }).click();
-  const parts = codeDialog(page);
-  await expect(parts.dialog).toBeVisible();
-  return parts;
 }
 
 test.describe('registration', () => {

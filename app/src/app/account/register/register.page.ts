@@ -234,9 +234,7 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
         this.startCountdown();
         void this.showAlert('OTP Dikirim Ulang', 'Silakan periksa kotak masuk email Anda.', ['OK']).then((alert) => {
           this.focusOtpInput();
-          // Closing the alert hands the focus back to what held it before (the resend button),
-          // so the input asks for it once more.
-          return alert.onDidDismiss().then(() => this.focusOtpInput());
+          return this.refocusCodeAfter(alert, run);
         });
       },
       error: (failure: unknown) => {
@@ -252,9 +250,9 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
   }
 
   /**
-   * A failure alert gives the focus back to what held it when it opened, and the button that
-   * was tapped had lost it by then, disabled while its request ran. The code input takes it,
-   * so the keyboard goes on inside the dialog.
+   * Closing an alert gives the focus back to what held it when the alert opened: the resend
+   * button, or nothing when the tapped button had lost it, disabled while its request ran.
+   * The code input takes it, so the keyboard goes on inside the dialog.
    */
   private async refocusCodeAfter(alert: HTMLIonAlertElement, run: number): Promise<void> {
     await alert.onDidDismiss();
