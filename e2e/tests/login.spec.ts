@@ -1,4 +1,5 @@
 import { DEMO, DEMO_PASSWORD, expect, storedSignIn, test } from '../support/fixtures.ts';
+import { answerAlert } from '../support/alerts.ts';
 
 test.describe('signing in', () => {
   test('the demo student signs in, lands on /home and stays signed in after a reload', async ({ page }) => {
@@ -22,11 +23,7 @@ test.describe('signing in', () => {
     await page.getByLabel('Email').fill(DEMO.guru.email);
     await page.getByLabel('Password').first().fill('bukan-password');
     await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert.getByRole('heading', { name: 'Login Gagal' })).toBeVisible();
-    await expect(alert).toContainText('Email atau password salah.');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(alert).toBeHidden();
+    await answerAlert(page, 'Login Gagal', 'Email atau password salah.');
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByLabel('Email')).toHaveValue(DEMO.guru.email);
   });

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO, expect, storedSignIn, test } from '../support/fixtures.ts';
 import { waitForCode } from '../support/mail.ts';
 import { choose, codeDialog, fillPasswords, PASSWORD, passwordField, registerLearner, uniqueEmail } from '../support/registration.ts';
+import { answerAlert } from '../support/alerts.ts';
 
 function randomNisn(): string {
   return String(Math.floor(Math.random() * 1e10)).padStart(10, '0');
@@ -82,11 +83,7 @@ test.describe('registration', () => {
     await input.fill(wrong);
     const serverMessage = ((await (await refused).json()) as { message: string }).message;
     expect(serverMessage).not.toBe('');
-    const alert = page.getByRole('alertdialog');
-    await expect(alert.getByRole('heading', { name: 'Verifikasi Gagal' })).toBeVisible();
-    await expect(alert).toContainText(serverMessage);
-    await alert.getByRole('button', { name: 'Coba Lagi' }).click();
-    await expect(alert).toBeHidden();
+    await answerAlert(page, 'Verifikasi Gagal', serverMessage, 'Coba Lagi');
     await expect(dialog).toBeVisible();
     await expect(input).toHaveValue(wrong);
 
@@ -109,11 +106,7 @@ test.describe('registration', () => {
 
     await input.fill('12');
     await resend.click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert.getByRole('heading', { name: 'OTP Dikirim Ulang' })).toBeVisible();
-    await expect(alert).toContainText('Silakan periksa kotak masuk email Anda.');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(alert).toBeHidden();
+    await answerAlert(page, 'OTP Dikirim Ulang', 'Silakan periksa kotak masuk email Anda.');
     await expect(input).toHaveValue('');
     await expect(waiting).toBeDisabled();
     await expect(waiting).toHaveAccessibleName(/\((60|59|58)s\)/);
@@ -134,11 +127,7 @@ test.describe('registration', () => {
       route.fulfill({ status: 429, contentType: 'application/json', body: JSON.stringify({ message: 'Tunggu sebentar.' }) }),
     );
     await resend.click();
-    const alert = page.getByRole('alertdialog');
-    await expect(alert.getByRole('heading', { name: 'Gagal Kirim Ulang' })).toBeVisible();
-    await expect(alert).toContainText('Tunggu sebentar.');
-    await alert.getByRole('button', { name: 'OK' }).click();
-    await expect(alert).toBeHidden();
+    await answerAlert(page, 'Gagal Kirim Ulang', 'Tunggu sebentar.');
     await expect(resend).toBeEnabled();
     // The tapped button had lost the focus while it was disabled; the dialog keeps it.
     await page.clock.runFor(1_000);

@@ -5,6 +5,7 @@ import { freshIndependentStudent } from '../support/accounts.ts';
 import { holdRequests } from '../support/hold.ts';
 import { screenTitle } from '../support/screen.ts';
 import { talentApi, type Analysis } from '../support/talent-api.ts';
+import { answerAlert } from '../support/alerts.ts';
 
 const subTabs = (page: Page) => page.getByRole('tablist', { name: 'Bagian Tes & Analisis AI' });
 const subTab = (page: Page, name: string) => subTabs(page).getByRole('tab', { name });
@@ -150,13 +151,10 @@ test.describe('the talent tab', () => {
 
     const resetAi = page.getByRole('button', { name: 'Reset AI' });
     await resetAi.click();
-    const confirm = page.getByRole('alertdialog');
-    await expect(confirm.getByRole('heading', { name: 'Konfirmasi Reset' })).toBeVisible();
-    await expect(confirm).toContainText('Apakah Anda yakin ingin meriset laporan analisis AI? Hasil analisis saat ini akan dihapus.');
-    await confirm.getByRole('button', { name: 'Batal' }).click();
-    await expect(confirm).toBeHidden();
+    await answerAlert(page, 'Konfirmasi Reset', 'Apakah Anda yakin ingin meriset laporan analisis AI? Hasil analisis saat ini akan dihapus.', 'Batal');
     await expect(page.getByText('Bakat Utama', { exact: true })).toBeVisible();
 
+    const confirm = page.getByRole('alertdialog');
     await resetAi.click();
     await confirm.getByRole('button', { name: 'Ya, Reset' }).click();
     await expect(toast(page, 'Laporan analisis AI berhasil di-reset.')).toBeVisible();
