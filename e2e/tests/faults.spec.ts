@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO, DEMO_PASSWORD, expect, test } from '../support/fixtures.ts';
+import { holdRequests } from '../support/hold.ts';
 
 /** Fails the test on any uncaught error in the page. */
 function watchForCrashes(page: Page): string[] {
@@ -51,6 +52,35 @@ test.describe('the app against a failing server', () => {
     await expect(page.getByText('Memuat data dashboard...')).toBeVisible();
     await expect(page.getByText('Memuat data dashboard...')).toBeHidden({ timeout: 10_000 });
     await expect(errorPanel(page)).toBeHidden();
+    expect(crashes).toEqual([]);
+  });
+
+  test('a retry puts the loading text into a status region already on the screen, so it is announced', async ({ page, signInAs }) => {
+    const crashes = watchForCrashes(page);
+    await signInAs('siswa');
+    // the first load fails; the retry is held until released (the route added last answers first)
+    const release = await holdRequests(page, '**/api/student/dashboard');
+    await page.route(
+      '**/api/student/dashboard',
+      (route) => route.fulfill({ status: 500, json: { message: 'Terjadi kesalahan pada server.' } }),
+      { times: 1 },
+    );
+    await page.goto('/home');
+    await expect(errorPanel(page)).toBeVisible();
+    // the screen's own region, not the toast that also reports the failure
+    const region = page.locator('ion-content').getByRole('status');
+    await expect(region).toHaveText('');
+    const before = await region.elementHandle();
+
+    await page.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(region).toHaveText('Memuat data dashboard...');
+    // the same element: a region inserted together with its text would not be announced
+    expect(await before!.evaluate((el) => el.isConnected && el.textContent?.trim())).toBe('Memuat data dashboard...');
+
+    release();
+    await expect(page.getByText('Sertifikat Terbaru')).toBeVisible();
+    await expect(region).toHaveText('');
+    expect(await before!.evaluate((el) => el.isConnected)).toBe(true);
     expect(crashes).toEqual([]);
   });
 

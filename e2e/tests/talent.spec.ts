@@ -199,6 +199,28 @@ test.describe('on a phone 360 px wide', () => {
   });
 });
 
+test.describe('on a phone 320 px wide', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  test("the AI report's two buttons stay inside the panel, side by side or stacked", async ({ page, request }) => {
+    const { api, open } = await openTalentTab(page, request);
+    await api.answerAll();
+    await api.analyze();
+    await open();
+    await openSubTab(page, 'Laporan AI');
+    const buttons = [page.getByRole('button', { name: 'Perbarui Analisis AI' }), page.getByRole('button', { name: 'Reset AI' })];
+    for (const button of buttons) await expect(button).toBeVisible();
+    const panel = (await page.locator('app-ai-analysis-panel').boundingBox())!;
+    const [run, reset] = await Promise.all(buttons.map(async (button) => (await button.boundingBox())!));
+    for (const [name, box] of [['run', run], ['reset', reset]] as const) {
+      expect(box.x, name).toBeGreaterThanOrEqual(panel.x - 0.5);
+      expect(box.x + box.width, name).toBeLessThanOrEqual(panel.x + panel.width + 0.5);
+    }
+    const apart = run.x + run.width <= reset.x || run.y + run.height <= reset.y;
+    expect(apart, 'the buttons do not overlap').toBe(true);
+  });
+});
+
 test.describe('the stand-alone pages', () => {
   test('"/ai-result" shows the full report, with its extra sections, and runs a new analysis', async ({ page, request }) => {
     const student = await freshStudent(request);

@@ -57,6 +57,26 @@ describe('GuruView', () => {
     expect(render({ teacherInfo: info }).text('.identity-line')).toBe(line);
   });
 
+  it('keeps one status region as the list loads and fails, so a screen reader announces the change', () => {
+    const { fixture, el, text } = render({ teacherInfo: teacher, teacherStudents: [pupil] });
+    const region = el.querySelector('[role="status"]');
+    expect(region).not.toBeNull();
+    expect(text('[role="status"]')).toBe('');
+    const cases = [
+      { isLoadingRoleData: true, roleDataFailed: false, said: 'Memuat data murid', rows: 0 },
+      { isLoadingRoleData: false, roleDataFailed: true, said: '', rows: 0 },
+      { isLoadingRoleData: false, roleDataFailed: false, said: '', rows: 1 },
+    ];
+    for (const { said, rows, ...inputs } of cases) {
+      for (const [name, value] of Object.entries(inputs)) fixture.componentRef.setInput(name, value);
+      fixture.detectChanges();
+      expect(el.querySelector('[role="status"]')).toBe(region);
+      expect(text('[role="status"]')).toBe(said);
+      expect(el.querySelectorAll('li.row')).toHaveLength(rows);
+    }
+    expect(el.querySelectorAll('[role="alert"]')).toHaveLength(0);
+  });
+
   it('shows a spinner in place of the list while loading, counting what is held so far', () => {
     const { el, text } = render({ isLoadingRoleData: true, teacherStudents: [pupil] });
     expect(el.querySelector('ion-spinner')?.getAttribute('aria-hidden')).toBe('true');

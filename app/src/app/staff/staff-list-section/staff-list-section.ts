@@ -22,23 +22,29 @@ import { refreshOutline } from 'ionicons/icons';
       }
     </div>
     <ion-card>
-      @if (isLoading()) {
-        <div class="loading" role="status" [attr.aria-label]="loadingLabel()">
-          <ion-spinner name="crescent" color="primary" aria-hidden="true"></ion-spinner>
-          <span class="visually-hidden">{{ loadingLabel() }}</span>
-        </div>
-      } @else if (loadFailed()) {
-        <div class="failed" role="alert">
-          <p>{{ failedText() }}</p>
-          <ion-button size="small" fill="outline" (click)="retryEvent.emit()">
-            <ion-icon slot="start" name="refresh-outline" aria-hidden="true"></ion-icon>
-            Coba Lagi
-          </ion-button>
-        </div>
-      } @else if (isEmpty()) {
-        <p class="empty">{{ emptyText() }}</p>
-      } @else {
-        <ul class="rows" [attr.aria-label]="heading()"><ng-content /></ul>
+      <!-- The region stays in the card, so a screen reader announces the loading text entering it. -->
+      <div role="status">
+        @if (isLoading()) {
+          <div class="loading">
+            <ion-spinner name="crescent" color="primary" aria-hidden="true"></ion-spinner>
+            <span class="visually-hidden">{{ loadingLabel() }}</span>
+          </div>
+        }
+      </div>
+      @if (!isLoading()) {
+        @if (loadFailed()) {
+          <div class="failed" role="alert">
+            <p>{{ failedText() }}</p>
+            <ion-button size="small" fill="outline" (click)="retryEvent.emit()">
+              <ion-icon slot="start" name="refresh-outline" aria-hidden="true"></ion-icon>
+              Coba Lagi
+            </ion-button>
+          </div>
+        } @else if (isEmpty()) {
+          <p class="empty">{{ emptyText() }}</p>
+        } @else {
+          <ul class="rows" [attr.aria-label]="heading()"><ng-content /></ul>
+        }
       }
     </ion-card>
   `,

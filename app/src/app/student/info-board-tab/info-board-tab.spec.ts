@@ -90,6 +90,21 @@ describe('InfoBoardTab', () => {
     expect(filters).toEqual(['lomba']);
   });
 
+  it('keeps one status region while loading starts and ends, so a screen reader announces the change', () => {
+    const { fixture, el, cards } = render({ filteredAnnouncements: [notice] });
+    // a live region added together with its text is not announced: it must already be there, empty
+    const region = el.querySelector('[role="status"]');
+    expect(region).not.toBeNull();
+    expect(text(region)).toBe('');
+    for (const [loading, said, shown] of [[true, 'Memuat informasi', 0], [false, '', 1]] as const) {
+      fixture.componentRef.setInput('isLoadingAnnouncements', loading);
+      fixture.detectChanges();
+      expect(el.querySelector('[role="status"]')).toBe(region);
+      expect(text(region)).toBe(said);
+      expect(cards()).toHaveLength(shown);
+    }
+  });
+
   it('shows the empty state when nothing matches', () => {
     const { el, cards } = render({ announcementFilter: 'pelatihan', filteredAnnouncements: [] });
     expect(cards()).toHaveLength(0);
