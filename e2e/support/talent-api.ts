@@ -43,6 +43,9 @@ export function talentApi(request: APIRequestContext, token: string) {
       const body = await ok<{ data?: Dashboard } & Dashboard>(request.get('/api/student/dashboard', { headers }));
       return body.data ?? body;
     },
+    async saveHobbies(hobbies: string[], interests: string[]): Promise<void> {
+      await ok(request.put('/api/student/interests-hobbies', { headers, data: { hobbies, interests } }));
+    },
     /** Answers every statement, the value cycling through 1 to 5. */
     async answerAll(): Promise<void> {
       const test = await this.questionnaire();

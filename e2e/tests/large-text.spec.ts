@@ -67,12 +67,8 @@ function spoiledByLargeText(page: Page): Promise<string[]> {
 /** A new learner with hobbies, an answered questionnaire and an AI analysis. */
 async function analysedLearner(page: Page, request: APIRequestContext) {
   const student = await freshIndependentStudent(request, 'umum', 'Uji Teks Besar');
-  const hobbies = await request.put('/api/student/interests-hobbies', {
-    headers: { Authorization: `Bearer ${student.token}` },
-    data: { hobbies: ['Fotografi'], interests: ['Desain'] },
-  });
-  expect(hobbies.status(), await hobbies.text()).toBe(200);
   const api = talentApi(request, student.token);
+  await api.saveHobbies(['Fotografi'], ['Desain']);
   await api.answerAll();
   await api.analyze();
   await storeSignIn(page, student);

@@ -7,7 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -45,6 +44,7 @@ import type {
   TestResult,
 } from '../auth/records';
 import { APP_CONFIG } from '../config';
+import { LoadingStatus } from '../loading-status';
 import { GuruView } from '../staff/guru-view/guru-view';
 import { InstitusiView } from '../staff/institusi-view/institusi-view';
 import { StudentAchievementsTab } from '../student/achievements-tab/achievements-tab';
@@ -111,7 +111,7 @@ const BACK_BUTTON_PRIORITY = 100;
     IonButton,
     IonIcon,
     IonContent,
-    IonSpinner,
+    LoadingStatus,
     IonFooter,
     IonTabBar,
     IonTabButton,

@@ -2,9 +2,9 @@ import { Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { refreshOutline } from 'ionicons/icons';
+import { LoadingStatus } from '../../loading-status';
 
 /**
  * A staff view's list under its heading and count: a spinner while loading,
@@ -22,15 +22,7 @@ import { refreshOutline } from 'ionicons/icons';
       }
     </div>
     <ion-card>
-      <!-- The region stays in the card, so a screen reader announces the loading text entering it. -->
-      <div role="status">
-        @if (isLoading()) {
-          <div class="loading">
-            <ion-spinner name="crescent" color="primary" aria-hidden="true"></ion-spinner>
-            <span class="visually-hidden">{{ loadingLabel() }}</span>
-          </div>
-        }
-      </div>
+      <app-loading-status [loading]="isLoading()" [label]="loadingLabel()" />
       @if (!isLoading()) {
         @if (loadFailed()) {
           <div class="failed" role="alert">
@@ -49,7 +41,7 @@ import { refreshOutline } from 'ionicons/icons';
     </ion-card>
   `,
   styleUrl: './staff-list-section.scss',
-  imports: [IonButton, IonCard, IonIcon, IonSpinner],
+  imports: [IonButton, IonCard, IonIcon, LoadingStatus],
 })
 export class StaffListSection {
   readonly heading = input.required<string>();

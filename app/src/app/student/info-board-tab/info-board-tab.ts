@@ -3,19 +3,19 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { addIcons } from 'ionicons';
 import { businessOutline, cloudOfflineOutline, megaphoneOutline, openOutline, syncOutline } from 'ionicons/icons';
 import { isOrdinaryAddress, openOrdinary } from '../../auth/outside-address';
 import type { Announcement } from '../../auth/records';
 import type { TabId } from '../../home/tabs';
+import { LoadingStatus } from '../../loading-status';
 import { ANNOUNCEMENT_FILTERS, categoryLabel, contentLines } from './announcement-text';
 
 @Component({
   selector: 'app-info-board-tab',
   templateUrl: './info-board-tab.html',
   styleUrl: './info-board-tab.scss',
-  imports: [IonButton, IonCard, IonCardContent, IonIcon, IonSpinner],
+  imports: [IonButton, IonCard, IonCardContent, IonIcon, LoadingStatus],
 })
 export class InfoBoardTab {
   readonly selectedTab = input<TabId>('home');
