@@ -3,8 +3,15 @@ import BetterSqlite3 from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, it } from 'node:test';
-import { openSqlite, type Row, type SqlValue } from './database.ts';
+import { describe, it, type TestContext } from 'node:test';
+import { openSqlite, type Database, type Row, type SqlValue } from './database.ts';
+
+/** A database file of its own, removed when the test ends. */
+function tempFile(t: TestContext): string {
+  const dir = mkdtempSync(join(tmpdir(), 'varnesta-db-'));
+  t.after(() => rmSync(dir, { recursive: true, force: true }));
+  return join(dir, 'db.sqlite');
+}
 
 async function scoresDb() {
   const db = openSqlite(':memory:');
@@ -78,9 +85,7 @@ describe('SQLite database', () => {
   });
 
   it('names the columns of a cached statement anew after another connection changes the table', async (t) => {
-    const dir = mkdtempSync(join(tmpdir(), 'varnesta-db-'));
-    t.after(() => rmSync(dir, { recursive: true, force: true }));
-    const file = join(dir, 'db.sqlite');
+    const file = tempFile(t);
     const db = openSqlite(file);
     await db.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT); INSERT INTO t VALUES (1, 'a');");
     assert.deepEqual(await db.all('SELECT * FROM t'), [{ id: 1, label: 'a' }]);
@@ -122,3 +127,71 @@ describe('SQLite database', () => {
     await db.close();
   });
 });
+
+const stampCases: { name: string; act: (db: Database) => Promise<unknown>; changes: boolean }[] = [
+  { name: 'a read', act: (db) => db.all('SELECT * FROM t'), changes: false },
+  { name: 'an insert through run', act: (db) => db.run("INSERT INTO t (label) VALUES ('c')"), changes: true },
+  { name: 'an insert with RETURNING through get', act: (db) => db.get("INSERT INTO t (label) VALUES ('c') RETURNING id"), changes: true },
+  { name: 'a delete with RETURNING through all', act: (db) => db.all('DELETE FROM t RETURNING id'), changes: true },
+  { name: 'a script', act: (db) => db.exec('CREATE TABLE u (id INTEGER PRIMARY KEY)'), changes: true },
+  {
+    name: 'a transaction',
+    act: (db) => db.transaction((tx) => tx.run("UPDATE t SET label = 'z' WHERE id = 1")),
+    changes: true,
+  },
+  {
+    name: 'a transaction that rolled back',
+    act: (db) => db.transaction(async (tx) => {
+      await tx.run("UPDATE t SET label = 'z' WHERE id = 1");
+      throw new Error('stop');
+    }).catch(() => undefined),
+    changes: true,
+  },
+];
+
+describe('SQLite change stamp', () => {
+  for (const c of stampCases) {
+    it(`${c.changes ? 'changes' : 'stays'} after ${c.name}`, async () => {
+      const db = await scoresDb();
+      const before = await db.changeStamp();
+      await c.act(db);
+      const after = await db.changeStamp();
+      assert.equal(typeof before, 'string');
+      assert.equal(after !== before, c.changes);
+      await db.close();
+    });
+  }
+
+  it('changes when another connection commits to the same file, and only then', async (t) => {
+    const file = tempFile(t);
+    const db = openSqlite(file);
+    await db.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v INTEGER)');
+    const other = new BetterSqlite3(file);
+    const before = await db.changeStamp();
+    other.prepare('SELECT * FROM t').all();
+    assert.equal(await db.changeStamp(), before, 'a read elsewhere changes nothing');
+    other.prepare('INSERT INTO t (v) VALUES (1)').run();
+    assert.notEqual(await db.changeStamp(), before);
+    other.close();
+    await db.close();
+  });
+
+  it('is not given inside a transaction, and is read only after an open one ends', async () => {
+    const db = await scoresDb();
+    const before = await db.changeStamp();
+    let inside: string | null | undefined;
+    const open = db.transaction(async (tx) => {
+      inside = await tx.changeStamp();
+      await new Promise((r) => setTimeout(r, 20));
+      await tx.run("INSERT INTO t (label) VALUES ('late')");
+    });
+    // asked while the transaction is open: must wait for its write
+    const during = db.changeStamp();
+    await open;
+    assert.equal(inside, null);
+    assert.notEqual(await during, before);
+    assert.equal(await during, await db.changeStamp());
+    await db.close();
+  });
+});
+

@@ -25,6 +25,11 @@ export interface Database {
   exec(sql: string): Promise<void>;
   /** Runs `work` in one transaction: all of its writes land, or none. */
   transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>;
+  /**
+   * A value that changes whenever a write has committed since it was last read, from
+   * this connection or any other; null where the engine cannot tell cheaply.
+   */
+  changeStamp(): Promise<string | null>;
   close(): Promise<void>;
 }
 
@@ -57,20 +62,35 @@ class RowStatement {
   /** Names of the result columns, in order; empty for statements that return no data. */
   private names: string[];
 
-  constructor(readonly statement: BetterSqlite3.Statement) {
+  constructor(
+    readonly statement: BetterSqlite3.Statement,
+    private readonly writes: WriteCount,
+  ) {
     this.names = statement.reader ? columnNames(statement.raw(true)) : [];
   }
 
   all(params: readonly SqlValue[]): Row[] {
     // better-sqlite3 itself refuses statements that return no data
     if (!this.statement.reader) return this.statement.all(...params) as Row[];
+    this.countWrite();
     return (this.statement.all(...params) as unknown[][]).map((values) => this.toRow(values));
   }
 
   get(params: readonly SqlValue[]): Row | undefined {
     if (!this.statement.reader) return this.statement.get(...params) as Row | undefined;
+    this.countWrite();
     const values = this.statement.get(...params) as unknown[] | undefined;
     return values && this.toRow(values);
+  }
+
+  run(params: readonly SqlValue[]): BetterSqlite3.RunResult {
+    this.countWrite();
+    return this.statement.run(...params);
+  }
+
+  private countWrite(): void {
+    // INSERT … RETURNING reads rows too: only SQLite can tell whether a statement writes.
+    if (!this.statement.readonly) this.writes.count++;
   }
 
   private toRow(values: unknown[]): Row {
@@ -87,6 +107,11 @@ function columnNames(statement: BetterSqlite3.Statement): string[] {
   return statement.columns().map((c) => c.name);
 }
 
+/** Writes this connection has made; SQLite's data_version counts only other connections' commits. */
+interface WriteCount {
+  count: number;
+}
+
 /**
  * Preparing a statement costs more than running most of ours, so prepared
  * statements are kept per connection, the least recently used dropped first
@@ -95,14 +120,17 @@ function columnNames(statement: BetterSqlite3.Statement): string[] {
 class StatementCache {
   private readonly statements = new Map<string, RowStatement>();
 
-  constructor(private readonly db: BetterSqlite3.Database) {}
+  constructor(
+    private readonly db: BetterSqlite3.Database,
+    private readonly writes: WriteCount,
+  ) {}
 
   get(sql: string): RowStatement {
     let statement = this.statements.get(sql);
     if (statement) {
       this.statements.delete(sql);
     } else {
-      statement = new RowStatement(this.db.prepare(sql));
+      statement = new RowStatement(this.db.prepare(sql), this.writes);
       if (this.statements.size >= STATEMENT_CACHE_SIZE) {
         this.statements.delete(this.statements.keys().next().value as string);
       }
@@ -122,6 +150,7 @@ class SqliteStatements {
   constructor(
     protected readonly db: BetterSqlite3.Database,
     private readonly cache: StatementCache,
+    protected readonly writes: WriteCount,
   ) {}
 
   async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
@@ -133,11 +162,12 @@ class SqliteStatements {
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const r = this.cache.get(sql).statement.run(...params);
+    const r = this.cache.get(sql).run(params);
     return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
   }
 
   async exec(sql: string): Promise<void> {
+    this.writes.count++;
     this.db.exec(sql);
     // A script may rename columns, which cached statements would go on naming the old way.
     this.cache.clear();
@@ -149,6 +179,10 @@ class SqliteTransaction extends SqliteStatements implements Database {
   readonly engine = 'sqlite' as const;
   transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
     return work(this);
+  }
+  /** Inside a transaction its own uncommitted writes would count: nothing read here is kept. */
+  async changeStamp(): Promise<null> {
+    return null;
   }
   async close(): Promise<void> {
     throw new Error('close inside a transaction');
@@ -163,10 +197,13 @@ class SqliteDatabase implements Database {
   private busy = false;
 
   private readonly cache: StatementCache;
+  private readonly writes: WriteCount = { count: 0 };
+  private readonly dataVersion: BetterSqlite3.Statement<[], number>;
 
   constructor(private readonly db: BetterSqlite3.Database) {
-    this.cache = new StatementCache(db);
-    this.direct = new SqliteStatements(db, this.cache);
+    this.cache = new StatementCache(db, this.writes);
+    this.direct = new SqliteStatements(db, this.cache, this.writes);
+    this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   }
 
   // One connection: while a transaction body awaits, statements from other
@@ -200,7 +237,7 @@ class SqliteDatabase implements Database {
     const run = (async () => {
       this.db.exec('BEGIN IMMEDIATE');
       try {
-        const result = await work(new SqliteTransaction(this.db, this.cache));
+        const result = await work(new SqliteTransaction(this.db, this.cache, this.writes));
         this.db.exec('COMMIT');
         return result;
       } catch (err) {
@@ -213,6 +250,11 @@ class SqliteDatabase implements Database {
       () => { this.busy = false; },
     );
     return run;
+  }
+
+  async changeStamp(): Promise<string> {
+    while (this.busy) await this.idle;
+    return `${this.dataVersion.get()}:${this.writes.count}`;
   }
 
   async close(): Promise<void> {

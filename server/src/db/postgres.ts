@@ -56,6 +56,11 @@ class PostgresStatements {
   async exec(sql: string): Promise<void> {
     await this.on.query(sql);
   }
+
+  // PostgreSQL keeps no cheap counter of commits: replies are read afresh every time.
+  async changeStamp(): Promise<null> {
+    return null;
+  }
 }
 
 class PostgresTransaction extends PostgresStatements implements Database {

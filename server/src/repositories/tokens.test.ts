@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, it } from 'node:test';
 import { buildTestApp } from '../test/helper.ts';
 
@@ -13,5 +14,21 @@ describe('tokens repository', () => {
     assert.deepEqual(await app.repos.tokens.resolve('hash-of-token', '2000-01-01T00:00:00.000Z'), account);
     assert.equal(await app.repos.tokens.resolve('hash-of-token', '9999-01-01T00:00:00.000Z'), undefined);
     assert.equal(await app.repos.tokens.resolve('another-hash', '2000-01-01T00:00:00.000Z'), undefined);
+  });
+
+  it('refuses a token at once once it is signed out, by this server or another process', async () => {
+    const { app, file } = await buildTestApp({ onFile: true });
+    const user = (await app.repos.users.findByEmail('siswa@varnesta.test'))!;
+    const since = '2000-01-01T00:00:00.000Z';
+    await app.repos.tokens.create(user.id, 'here');
+    await app.repos.tokens.create(user.id, 'elsewhere');
+    for (const hash of ['here', 'elsewhere']) assert.equal((await app.repos.tokens.resolve(hash, since))?.id, user.id);
+
+    await app.repos.tokens.delete('here');
+    assert.equal(await app.repos.tokens.resolve('here', since), undefined);
+    const other = new BetterSqlite3(file!);
+    other.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run('elsewhere');
+    other.close();
+    assert.equal(await app.repos.tokens.resolve('elsewhere', since), undefined);
   });
 });

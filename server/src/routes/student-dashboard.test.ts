@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import BetterSqlite3 from 'better-sqlite3';
 import { describe, it } from 'node:test';
 import { createAccount } from '../test/accounts.ts';
 import { authed, buildTestApp, loginAs } from '../test/helper.ts';
@@ -162,5 +163,48 @@ describe('GET /api/student/dashboard', () => {
     assert.equal(demo.student.user.name, 'Rizky Pratama');
     assert.ok(!demo.grades.some((g: Grade) => g.subject_name === 'Seni Budaya'));
     assert.ok(!demo.achievements.some((a: { title: string }) => a.title === 'Juara 1 Lomba Tari'));
+  });
+
+  it('shows each change at once, whether this server or another process on the same file wrote it', async () => {
+    const { app, file } = await buildTestApp({ onFile: true });
+    const token = await loginAs(app, 'mahasiswa@varnesta.test');
+    const dashboard = async () => {
+      const res = await authed(app, token, { method: 'GET', url: URL });
+      assert.equal(res.statusCode, 200);
+      return res.json().data;
+    };
+    assert.equal((await dashboard()).grades.length, 4);
+    assert.equal((await dashboard()).grades.length, 4, 'read again with nothing changed');
+
+    const added = await authed(app, token, {
+      method: 'POST', url: '/api/student/grades', payload: { semester: 4, subject_name: 'Astronomi', score: 97 },
+    });
+    assert.equal(added.statusCode, 201);
+    const withNew = await dashboard();
+    assert.deepEqual(withNew.grades.at(-1), {
+      id: added.json().data.id, semester: 4, subject_name: 'Astronomi', score: 97, source: 'independent',
+    });
+
+    const other = new BetterSqlite3(file!);
+    try {
+      other.prepare("UPDATE users SET name = 'Dewi A.' WHERE email = 'mahasiswa@varnesta.test'").run();
+      other.prepare('DELETE FROM grades WHERE id = ?').run(withNew.grades.at(-1).id);
+    } finally {
+      other.close();
+    }
+    const afterOther = await dashboard();
+    assert.equal(afterOther.student.user.name, 'Dewi A.');
+    assert.equal(afterOther.grades.length, 4);
+  });
+
+  it('sends each origin its own addresses when no public address is set', async () => {
+    const { app } = await buildTestApp({ config: { publicUrl: '' } });
+    const token = await loginAs(app, 'siswa@varnesta.test');
+    await app.repos.users.setAvatar((await app.repos.users.findByEmail('siswa@varnesta.test'))!.id, 'storage/avatars/r.jpg');
+    const avatarVia = async (host: string) => (await authed(app, token, { method: 'GET', url: URL, headers: { host } }))
+      .json().data.student.user.avatar_url;
+    assert.equal(await avatarVia('a.example'), 'http://a.example/storage/avatars/r.jpg');
+    assert.equal(await avatarVia('b.example'), 'http://b.example/storage/avatars/r.jpg');
+    assert.equal(await avatarVia('a.example'), 'http://a.example/storage/avatars/r.jpg');
   });
 });

@@ -1,5 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { EMPTY_DASHBOARD, toDashboard } from '../services/dashboard.ts';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { EMPTY_DASHBOARD, toDashboard, type DashboardData } from '../services/dashboard.ts';
+import { ReadCache } from '../db/read-cache.ts';
+import { replyOrigin } from '../services/urls.ts';
 import {
   achievement, aiAnalysis, errorResponses, grade, objectOf, orNull, student, successReply, teacher, testResult,
 } from '../schemas.ts';
@@ -16,25 +18,38 @@ const dashboardReply = successReply({
   }),
 });
 
+/** Dashboards of this many learners are kept while the data stays the same. */
+const CACHED_DASHBOARDS = 500;
+
 export async function studentDashboardRoutes(app: FastifyInstance) {
+  // The home tab reads the dashboard on every visit, mostly with nothing changed since the last.
+  const dashboards = new ReadCache<DashboardData>(app.db, CACHED_DASHBOARDS);
+
+  async function loadDashboard(request: FastifyRequest, userId: number): Promise<DashboardData> {
+    const repo = app.repos.dashboard;
+    const profile = await repo.findStudentProfile(userId);
+    if (!profile) return EMPTY_DASHBOARD;
+    const [grades, achievements, testResult, aiAnalysis, teachers] = await Promise.all([
+      repo.listGrades(profile.id),
+      repo.listAchievements(profile.id),
+      app.repos.riasec.findResult(profile.id),
+      app.repos.analysis.find(profile.id),
+      repo.listTeachers(profile.id),
+    ]);
+    return toDashboard(
+      { student: profile, grades, achievements, testResult, aiAnalysis, teachers },
+      userInfoOf(request, app.config.publicUrl),
+    );
+  }
+
   app.get(
     '/student/dashboard',
     { preHandler: app.requireStudent, schema: { response: { 200: dashboardReply, ...errorResponses } } },
     async (request) => {
-      const repo = app.repos.dashboard;
-      const profile = await repo.findStudentProfile(signedInUser(request).id);
-      if (!profile) return { success: true, data: EMPTY_DASHBOARD };
-      const [grades, achievements, testResult, aiAnalysis, teachers] = await Promise.all([
-        repo.listGrades(profile.id),
-        repo.listAchievements(profile.id),
-        app.repos.riasec.findResult(profile.id),
-        app.repos.analysis.find(profile.id),
-        repo.listTeachers(profile.id),
-      ]);
-      const data = toDashboard(
-        { student: profile, grades, achievements, testResult, aiAnalysis, teachers },
-        userInfoOf(request, app.config.publicUrl),
-      );
+      const userId = signedInUser(request).id;
+      // Addresses in the reply carry the origin, so each origin gets its own copy.
+      const key = `${userId} ${replyOrigin(request, app.config.publicUrl)}`;
+      const data = await dashboards.read(key, () => loadDashboard(request, userId));
       return { success: true, data };
     },
   );

@@ -1,7 +1,11 @@
 import type { FastifyRequest } from 'fastify';
 
-/** Absolute address of a stored file; `publicUrl` wins over the request's own origin. */
+/** The origin addresses in replies start with; `publicUrl` wins over the request's own. */
+export function replyOrigin(request: FastifyRequest, publicUrl: string): string {
+  return publicUrl || `${request.protocol}://${request.host}`;
+}
+
+/** Absolute address of a stored file. */
 export function absoluteFileUrl(request: FastifyRequest, publicUrl: string, relativePath: string): string {
-  const origin = publicUrl || `${request.protocol}://${request.host}`;
-  return `${origin}/${relativePath.replace(/^\/+/, '')}`;
+  return `${replyOrigin(request, publicUrl)}/${relativePath.replace(/^\/+/, '')}`;
 }

@@ -6,7 +6,7 @@ import { after } from 'node:test';
 import { buildApp } from '../app.ts';
 import { loadConfig, type Config } from '../config.ts';
 import { randomBytes } from 'node:crypto';
-import { openDatabase, type Database } from '../db/database.ts';
+import { openDatabase, openSqlite, type Database } from '../db/database.ts';
 import { migrate } from '../db/migrate.ts';
 import { seed } from '../db/seed.ts';
 import type { MailMessage, Mailer } from '../services/mail.ts';
@@ -16,6 +16,8 @@ export const SEED_PASSWORD = 'Varnesta123!';
 export interface TestApp {
   app: FastifyInstance;
   config: Config;
+  /** The SQLite file, when one was asked for. */
+  file?: string;
 }
 
 /**
@@ -23,7 +25,11 @@ export interface TestApp {
  * removed when the test file ends. Seeded with the demo data unless told not to.
  */
 export async function buildTestApp(
-  options: { seed?: boolean; config?: Partial<Config>; mailer?: Mailer } = {},
+  options: {
+    seed?: boolean; config?: Partial<Config>; mailer?: Mailer;
+    /** On a SQLite file in the data folder, which other connections can open too. */
+    onFile?: boolean;
+  } = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnesta-test-'));
   const config = loadConfig({}, {
@@ -33,7 +39,8 @@ export async function buildTestApp(
     requireEmailVerification: true,
     ...options.config,
   });
-  const db = await openTestDatabase();
+  const file = options.onFile ? join(dataDir, 'varnesta.sqlite') : undefined;
+  const db = file ? openSqlite(file) : await openTestDatabase();
   await migrate(db);
   if (options.seed !== false) await seed(db, config);
   const app = await buildApp(config, { db, mailer: options.mailer });
@@ -41,7 +48,7 @@ export async function buildTestApp(
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
   });
-  return { app, config };
+  return { app, config, file };
 }
 
 /**

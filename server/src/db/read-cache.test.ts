@@ -1,0 +1,89 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { openSqlite, type Database } from './database.ts';
+import { ReadCache } from './read-cache.ts';
+
+interface Label { label: string }
+
+async function labelsDb(): Promise<Database> {
+  const db = openSqlite(':memory:');
+  await db.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT NOT NULL); INSERT INTO t VALUES (1, 'a'), (2, 'b');");
+  return db;
+}
+
+/** A cache over `t` that counts how often it really read. */
+function labelCache(db: Database, capacity = 10) {
+  const cache = new ReadCache<Label>(db, capacity);
+  let loads = 0;
+  const read = (id: number) => cache.read(String(id), async () => {
+    loads++;
+    return db.get<Label>('SELECT label FROM t WHERE id = ?', [id]);
+  });
+  return { cache, read, loads: () => loads };
+}
+
+describe('read cache', () => {
+  it('reads once while nothing is written, and afresh after any write', async () => {
+    const db = await labelsDb();
+    const { read, loads } = labelCache(db);
+    assert.deepEqual(await read(1), { label: 'a' });
+    assert.deepEqual(await read(1), { label: 'a' });
+    assert.equal(loads(), 1);
+    // a write to another row empties the whole cache too
+    await db.run("UPDATE t SET label = 'B' WHERE id = 2");
+    assert.deepEqual(await read(1), { label: 'a' });
+    assert.equal(loads(), 2);
+    await db.run("UPDATE t SET label = 'A' WHERE id = 1");
+    assert.deepEqual(await read(1), { label: 'A' });
+    await db.close();
+  });
+
+  it('does not keep what was read while a write landed', async () => {
+    const db = await labelsDb();
+    const cache = new ReadCache<Label>(db, 10);
+    const mixed = await cache.read('1', async () => {
+      const row = await db.get<Label>('SELECT label FROM t WHERE id = 1');
+      await db.run("UPDATE t SET label = 'A' WHERE id = 1");
+      return row;
+    });
+    assert.deepEqual(mixed, { label: 'a' });
+    const next = await cache.read('1', () => db.get<Label>('SELECT label FROM t WHERE id = 1'));
+    assert.deepEqual(next, { label: 'A' });
+    await db.close();
+  });
+
+  it('keeps no answer for a key that found nothing', async () => {
+    const db = await labelsDb();
+    const { read, loads } = labelCache(db);
+    assert.equal(await read(3), undefined);
+    assert.equal(await read(3), undefined);
+    assert.equal(loads(), 2);
+    await db.close();
+  });
+
+  it('drops the least recently used key when full', async () => {
+    const db = await labelsDb();
+    await db.run("INSERT INTO t VALUES (3, 'c')");
+    const { read, loads } = labelCache(db, 2);
+    await read(1);
+    await read(2);
+    await read(1); // 1 is now the more recent of the two
+    await read(3); // full: 2 goes
+    assert.equal(loads(), 3);
+    await read(1);
+    assert.equal(loads(), 3, '1 was kept');
+    await read(2);
+    assert.equal(loads(), 4, '2 was dropped');
+    await db.close();
+  });
+
+  it('reads every time where the database gives no stamp', async () => {
+    const db = await labelsDb();
+    const stampless: Database = Object.assign(Object.create(db) as Database, { changeStamp: async () => null });
+    const { read, loads } = labelCache(stampless);
+    await read(1);
+    await read(1);
+    assert.equal(loads(), 2);
+    await db.close();
+  });
+});
