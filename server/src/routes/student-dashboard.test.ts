@@ -171,6 +171,9 @@ describe('GET /api/student/dashboard', () => {
     const dashboard = async () => {
       const res = await authed(app, token, { method: 'GET', url: URL });
       assert.equal(res.statusCode, 200);
+      // a reply read again is sent like the first
+      assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+      assert.equal(res.headers['cache-control'], 'no-store');
       return res.json().data;
     };
     assert.equal((await dashboard()).grades.length, 4);

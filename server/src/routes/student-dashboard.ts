@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { EMPTY_DASHBOARD, toDashboard, type DashboardData } from '../services/dashboard.ts';
 import { ReadCache } from '../db/read-cache.ts';
 import { replyOrigin } from '../services/urls.ts';
@@ -23,7 +23,7 @@ const CACHED_DASHBOARDS = 500;
 
 export async function studentDashboardRoutes(app: FastifyInstance) {
   // The home tab reads the dashboard on every visit, mostly with nothing changed since the last.
-  const dashboards = new ReadCache<DashboardData>(app.db, CACHED_DASHBOARDS);
+  const dashboards = new ReadCache<ReturnType<FastifyReply['serialize']>>(app.db, CACHED_DASHBOARDS);
 
   async function loadDashboard(request: FastifyRequest, userId: number): Promise<DashboardData> {
     const repo = app.repos.dashboard;
@@ -45,12 +45,13 @@ export async function studentDashboardRoutes(app: FastifyInstance) {
   app.get(
     '/student/dashboard',
     { preHandler: app.requireStudent, schema: { response: { 200: dashboardReply, ...errorResponses } } },
-    async (request) => {
+    async (request, reply) => {
       const userId = signedInUser(request).id;
       // Addresses in the reply carry the origin, so each origin gets its own copy.
       const key = `${userId} ${replyOrigin(request, app.config.publicUrl)}`;
-      const data = await dashboards.read(key, () => loadDashboard(request, userId));
-      return { success: true, data };
+      // Kept as sent: serialised once, through this route's reply schema.
+      const body = await dashboards.read(key, async () => reply.serialize({ success: true, data: await loadDashboard(request, userId) }));
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 }
