@@ -79,9 +79,12 @@ export interface GrowthRow {
   medians: number[];
 }
 
-async function timeRequests(origin: string, method: string, path: string, token: string, runs: number): Promise<number> {
+async function timeRequests(
+  origin: string, method: string, path: string, token: string, runs: number, before?: () => Promise<unknown>,
+): Promise<number> {
   const times: number[] = [];
   for (let i = 0; i < runs + 3; i++) {
+    await before?.();
     const start = performance.now();
     const reply = await callJson(origin, method, path, { token, body: method === 'POST' ? {} : undefined });
     const ms = performance.now() - start;
@@ -91,17 +94,31 @@ async function timeRequests(origin: string, method: string, path: string, token:
   return median(times);
 }
 
-/** Time per request, one request at a time, for each learner of `prepareGrowthData`. */
-export async function growthBench(origin: string, runs: number): Promise<GrowthRow[]> {
-  const dashboard: number[] = [];
+/**
+ * Time per request, one request at a time, for each learner of `prepareGrowthData` in `dataDir`.
+ * The server keeps a dashboard until anything is written, so the dashboard is timed twice: read
+ * again as it is kept, and read afresh after a write from another connection before each request.
+ */
+export async function growthBench(origin: string, dataDir: string, runs: number): Promise<GrowthRow[]> {
+  const kept: number[] = [];
+  const afresh: number[] = [];
   const analysis: number[] = [];
-  for (const size of GROWTH_SIZES) {
-    const { token } = await signIn(origin, growthEmail(size), DEMO_PASSWORD);
-    dashboard.push(await timeRequests(origin, 'GET', '/api/student/dashboard', token, runs));
-    analysis.push(await timeRequests(origin, 'POST', '/api/student/analyze', token, runs));
+  const db = openSqlite(sqliteFile(loadConfig({ ...process.env, DATA_DIR: dataDir })));
+  try {
+    for (const size of GROWTH_SIZES) {
+      const { token } = await signIn(origin, growthEmail(size), DEMO_PASSWORD);
+      // a commit the dashboard does not show (SQLite commits nothing for a row rewritten as it was)
+      const touch = () => db.run('UPDATE users SET updated_at = ? WHERE email = ?', [new Date().toISOString(), growthEmail(size)]);
+      kept.push(await timeRequests(origin, 'GET', '/api/student/dashboard', token, runs));
+      afresh.push(await timeRequests(origin, 'GET', '/api/student/dashboard', token, runs, touch));
+      analysis.push(await timeRequests(origin, 'POST', '/api/student/analyze', token, runs));
+    }
+  } finally {
+    await db.close();
   }
   return [
-    { label: 'GET /api/student/dashboard', medians: dashboard },
+    { label: 'GET /api/student/dashboard, read again', medians: kept },
+    { label: 'GET /api/student/dashboard, after a write', medians: afresh },
     { label: 'POST /api/student/analyze', medians: analysis },
   ];
 }

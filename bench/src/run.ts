@@ -187,7 +187,7 @@ async function main(): Promise<void> {
     if (runs('growth')) {
       await withServer(join(workDir, 'growth-data'), async (server) => {
         progress('growth: 10, 100 and 1000 grades and certificates');
-        print(growthReport(await growthBench(server.origin, GROWTH_RUNS)));
+        print(growthReport(await growthBench(server.origin, join(workDir, 'growth-data'), GROWTH_RUNS)));
       });
     }
     print('');
