@@ -26,8 +26,9 @@ export interface Database {
   /** Runs `work` in one transaction: all of its writes land, or none. */
   transaction<T>(work: (tx: Database) => Promise<T>): Promise<T>;
   /**
-   * A value that changes whenever a write has committed since it was last read, from
-   * this connection or any other; null where the engine cannot tell cheaply.
+   * A value unlike every earlier one once a write has been committed, on this connection
+   * or any other (this connection's failed writes move it too); null where the engine
+   * cannot tell cheaply.
    */
   changeStamp(): Promise<string | null>;
   close(): Promise<void>;

@@ -38,26 +38,34 @@ describe('read cache', () => {
     await db.close();
   });
 
-  it('does not keep what was read while a write landed', async () => {
+  it('does not hand out a read that a write overtook', async () => {
     const db = await labelsDb();
     const cache = new ReadCache<Label>(db, 10);
-    const mixed = await cache.read('1', async () => {
-      const row = await db.get<Label>('SELECT label FROM t WHERE id = 1');
-      await db.run("UPDATE t SET label = 'A' WHERE id = 1");
-      return row;
+    const fresh = () => db.get<Label>('SELECT label FROM t WHERE id = 1');
+    let finishSlow!: () => void;
+    const slowRead = cache.read('1', async () => {
+      const old = await fresh();
+      await new Promise<void>((resolve) => { finishSlow = resolve; });
+      return old;
     });
-    assert.deepEqual(mixed, { label: 'a' });
-    const next = await cache.read('1', () => db.get<Label>('SELECT label FROM t WHERE id = 1'));
-    assert.deepEqual(next, { label: 'A' });
+    await new Promise((r) => setImmediate(r));
+    await db.run("UPDATE t SET label = 'A' WHERE id = 1");
+    assert.deepEqual(await cache.read('1', fresh), { label: 'A' });
+    finishSlow();
+    assert.deepEqual(await slowRead, { label: 'a' }, 'the slow reader gets what it read');
+    assert.deepEqual(await cache.read('1', fresh), { label: 'A' }, 'but it is not kept over the newer read');
     await db.close();
   });
 
-  it('keeps no answer for a key that found nothing', async () => {
+  it('keeps no answer for a key that found nothing, so misses push nothing out', async () => {
     const db = await labelsDb();
-    const { read, loads } = labelCache(db);
+    const { read, loads } = labelCache(db, 1);
+    await read(1);
     assert.equal(await read(3), undefined);
     assert.equal(await read(3), undefined);
-    assert.equal(loads(), 2);
+    assert.equal(loads(), 3);
+    await read(1);
+    assert.equal(loads(), 3, '1 is still kept');
     await db.close();
   });
 
@@ -74,6 +82,32 @@ describe('read cache', () => {
     assert.equal(loads(), 3, '1 was kept');
     await read(2);
     assert.equal(loads(), 4, '2 was dropped');
+    await db.close();
+  });
+
+  it('counts capacity in the weight of the values', async () => {
+    const db = openSqlite(':memory:');
+    await db.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT NOT NULL); INSERT INTO t VALUES (1, 'aaaa'), (2, 'bb'), (3, 'cccccc'), (4, 'ddddddddddd');");
+    const cache = new ReadCache<Label>(db, 10, (v) => v.label.length);
+    let loads = 0;
+    const read = (id: number) => cache.read(String(id), async () => {
+      loads++;
+      return db.get<Label>('SELECT label FROM t WHERE id = ?', [id]);
+    });
+    await read(1); // 4
+    await read(2); // 6
+    await read(3); // 12 > 10: 1 goes
+    assert.equal(loads, 3);
+    await read(2);
+    await read(3);
+    assert.equal(loads, 3, '2 and 3 fit together');
+    await read(1);
+    assert.equal(loads, 4, '1 was dropped');
+    await read(4); // heavier than the whole cache: handed out, never kept
+    await read(4);
+    assert.equal(loads, 6);
+    await read(3);
+    assert.equal(loads, 6, 'what was kept stays');
     await db.close();
   });
 

@@ -8,13 +8,19 @@ import type { Database } from './database.ts';
  * Values are shared between requests: callers must not change them.
  */
 export class ReadCache<T extends NonNullable<unknown>> {
-  private readonly values = new Map<string, T>();
+  private readonly values = new Map<string, { value: T; weight: number }>();
   /** The stamp every value in `values` was read under. */
   private stamp: string | null = null;
+  private weightKept = 0;
 
+  /**
+   * `capacity` is in the units of `weigh` (one per value by default); the values used
+   * least recently go first when a new one would not fit.
+   */
   constructor(
     private readonly db: Database,
     private readonly capacity: number,
+    private readonly weigh: (value: T) => number = () => 1,
   ) {}
 
   read(key: string, load: () => Promise<T>): Promise<T>;
@@ -24,14 +30,14 @@ export class ReadCache<T extends NonNullable<unknown>> {
     if (stamp === null) return load();
     if (stamp !== this.stamp) {
       this.values.clear();
+      this.weightKept = 0;
       this.stamp = stamp;
     }
     const cached = this.values.get(key);
     if (cached !== undefined) {
-      // least recently used goes first when full
       this.values.delete(key);
       this.values.set(key, cached);
-      return cached;
+      return cached.value;
     }
     const value = await load();
     // Nothing found is not kept: a stranger's guesses would push out what others read.
@@ -42,7 +48,20 @@ export class ReadCache<T extends NonNullable<unknown>> {
   }
 
   private store(key: string, value: T): void {
-    if (this.values.size >= this.capacity) this.values.delete(this.values.keys().next().value as string);
-    this.values.set(key, value);
+    const weight = this.weigh(value);
+    if (weight > this.capacity) return;
+    const earlier = this.values.get(key);
+    if (earlier) this.drop(key, earlier.weight);
+    for (const [oldest, entry] of this.values) {
+      if (this.weightKept + weight <= this.capacity) break;
+      this.drop(oldest, entry.weight);
+    }
+    this.values.set(key, { value, weight });
+    this.weightKept += weight;
+  }
+
+  private drop(key: string, weight: number): void {
+    this.values.delete(key);
+    this.weightKept -= weight;
   }
 }

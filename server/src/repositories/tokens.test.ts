@@ -26,6 +26,8 @@ describe('tokens repository', () => {
 
     await app.repos.tokens.delete('here');
     assert.equal(await app.repos.tokens.resolve('here', since), undefined);
+    // known again after the local sign-out, so the next refusal must come from the other process's write
+    assert.equal((await app.repos.tokens.resolve('elsewhere', since))?.id, user.id);
     const other = new BetterSqlite3(file!);
     other.prepare('DELETE FROM auth_tokens WHERE token_hash = ?').run('elsewhere');
     other.close();

@@ -152,6 +152,8 @@ describe('GET /api/student/dashboard', () => {
     });
     await app.repos.users.setAvatar(other.userId, 'storage/avatars/nadia.jpg');
 
+    // both signed in first: a sign-in is a write, which would empty any kept reply between the two
+    const demoToken = await loginAs(app, 'siswa@varnesta.test');
     const mine = (await authed(app, other.token, { method: 'GET', url: URL })).json().data;
     assert.equal(mine.student.user.name, 'Nadia Putri');
     assert.equal(mine.student.user.avatar_url, 'https://varnesta.example/storage/avatars/nadia.jpg');
@@ -159,10 +161,12 @@ describe('GET /api/student/dashboard', () => {
     assert.deepEqual(mine.achievements.map((a: { title: string }) => a.title), ['Juara 1 Lomba Tari']);
     assert.deepEqual(mine.teachers, []);
 
-    const demo = (await authed(app, await loginAs(app, 'siswa@varnesta.test'), { method: 'GET', url: URL })).json().data;
+    const demo = (await authed(app, demoToken, { method: 'GET', url: URL })).json().data;
     assert.equal(demo.student.user.name, 'Rizky Pratama');
     assert.ok(!demo.grades.some((g: Grade) => g.subject_name === 'Seni Budaya'));
     assert.ok(!demo.achievements.some((a: { title: string }) => a.title === 'Juara 1 Lomba Tari'));
+    const mineAgain = (await authed(app, other.token, { method: 'GET', url: URL })).json().data;
+    assert.equal(mineAgain.student.user.email, 'nadia@varnesta.test');
   });
 
   it('shows each change at once, whether this server or another process on the same file wrote it', async () => {

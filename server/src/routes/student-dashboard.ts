@@ -18,12 +18,14 @@ const dashboardReply = successReply({
   }),
 });
 
-/** Dashboards of this many learners are kept while the data stays the same. */
-const CACHED_DASHBOARDS = 500;
+/** Dashboard replies are kept up to this many bytes (UTF-16 code units) in all while the data stays the same. */
+const CACHED_DASHBOARD_BYTES = 32 * 1024 * 1024;
 
 export async function studentDashboardRoutes(app: FastifyInstance) {
   // The home tab reads the dashboard on every visit, mostly with nothing changed since the last.
-  const dashboards = new ReadCache<ReturnType<FastifyReply['serialize']>>(app.db, CACHED_DASHBOARDS);
+  const dashboards = new ReadCache<ReturnType<FastifyReply['serialize']>>(
+    app.db, CACHED_DASHBOARD_BYTES, (body) => (typeof body === 'string' ? body.length : body.byteLength),
+  );
 
   async function loadDashboard(request: FastifyRequest, userId: number): Promise<DashboardData> {
     const repo = app.repos.dashboard;
