@@ -63,35 +63,20 @@ class RowStatement {
   /** Names of the result columns, in order; empty for statements that return no data. */
   private names: string[];
 
-  constructor(
-    readonly statement: BetterSqlite3.Statement,
-    private readonly writes: WriteCount,
-  ) {
+  constructor(readonly statement: BetterSqlite3.Statement) {
     this.names = statement.reader ? columnNames(statement.raw(true)) : [];
   }
 
   all(params: readonly SqlValue[]): Row[] {
     // better-sqlite3 itself refuses statements that return no data
     if (!this.statement.reader) return this.statement.all(...params) as Row[];
-    this.countWrite();
     return (this.statement.all(...params) as unknown[][]).map((values) => this.toRow(values));
   }
 
   get(params: readonly SqlValue[]): Row | undefined {
     if (!this.statement.reader) return this.statement.get(...params) as Row | undefined;
-    this.countWrite();
     const values = this.statement.get(...params) as unknown[] | undefined;
     return values && this.toRow(values);
-  }
-
-  run(params: readonly SqlValue[]): BetterSqlite3.RunResult {
-    this.countWrite();
-    return this.statement.run(...params);
-  }
-
-  private countWrite(): void {
-    // INSERT … RETURNING reads rows too: only SQLite can tell whether a statement writes.
-    if (!this.statement.readonly) this.writes.count++;
   }
 
   private toRow(values: unknown[]): Row {
@@ -121,17 +106,14 @@ interface WriteCount {
 class StatementCache {
   private readonly statements = new Map<string, RowStatement>();
 
-  constructor(
-    private readonly db: BetterSqlite3.Database,
-    private readonly writes: WriteCount,
-  ) {}
+  constructor(private readonly db: BetterSqlite3.Database) {}
 
   get(sql: string): RowStatement {
     let statement = this.statements.get(sql);
     if (statement) {
       this.statements.delete(sql);
     } else {
-      statement = new RowStatement(this.db.prepare(sql), this.writes);
+      statement = new RowStatement(this.db.prepare(sql));
       if (this.statements.size >= STATEMENT_CACHE_SIZE) {
         this.statements.delete(this.statements.keys().next().value as string);
       }
@@ -151,20 +133,27 @@ class SqliteStatements {
   constructor(
     protected readonly db: BetterSqlite3.Database,
     private readonly cache: StatementCache,
-    protected readonly writes: WriteCount,
+    private readonly writes: WriteCount,
   ) {}
 
   async all<T>(sql: string, params: readonly SqlValue[] = []): Promise<T[]> {
-    return this.cache.get(sql).all(params) as T[];
+    return this.prepared(sql).all(params) as T[];
   }
 
   async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    return this.cache.get(sql).get(params) as T | undefined;
+    return this.prepared(sql).get(params) as T | undefined;
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const r = this.cache.get(sql).run(params);
+    const r = this.prepared(sql).statement.run(...params);
     return { changes: r.changes, lastId: Number(r.lastInsertRowid) };
+  }
+
+  /** The cached statement for `sql`, counted as a write unless SQLite calls it read-only (INSERT … RETURNING reads rows too). */
+  private prepared(sql: string): RowStatement {
+    const statement = this.cache.get(sql);
+    if (!statement.statement.readonly) this.writes.count++;
+    return statement;
   }
 
   async exec(sql: string): Promise<void> {
@@ -202,7 +191,7 @@ class SqliteDatabase implements Database {
   private readonly dataVersion: BetterSqlite3.Statement<[], number>;
 
   constructor(private readonly db: BetterSqlite3.Database) {
-    this.cache = new StatementCache(db, this.writes);
+    this.cache = new StatementCache(db);
     this.direct = new SqliteStatements(db, this.cache, this.writes);
     this.dataVersion = db.prepare<[], number>('PRAGMA data_version').pluck();
   }

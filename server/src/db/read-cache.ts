@@ -42,8 +42,9 @@ export class ReadCache<T extends NonNullable<unknown>> {
     const value = await load();
     // Nothing found is not kept: a stranger's guesses would push out what others read.
     if (value === undefined) return value;
-    // A write while loading may have mixed old rows with new ones: keep only a clean read.
-    if (this.stamp === stamp && (await this.db.changeStamp()) === stamp) this.store(key, value);
+    // A newer stamp was seen while this loaded: the value may mix old rows with new ones.
+    // (A newer stamp not yet seen needs no check: the next read empties the cache.)
+    if (this.stamp === stamp) this.store(key, value);
     return value;
   }
 

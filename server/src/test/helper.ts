@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after } from 'node:test';
-import { buildApp } from '../app.ts';
+import { buildApp, sqliteFile } from '../app.ts';
 import { loadConfig, type Config } from '../config.ts';
 import { randomBytes } from 'node:crypto';
 import { openDatabase, openSqlite, type Database } from '../db/database.ts';
@@ -39,7 +39,7 @@ export async function buildTestApp(
     requireEmailVerification: true,
     ...options.config,
   });
-  const file = options.onFile ? join(dataDir, 'varnesta.sqlite') : undefined;
+  const file = options.onFile ? sqliteFile(config) : undefined;
   const db = file ? openSqlite(file) : await openTestDatabase();
   await migrate(db);
   if (options.seed !== false) await seed(db, config);
