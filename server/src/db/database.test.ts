@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
@@ -73,6 +73,19 @@ describe('SQLite database', () => {
     assert.deepEqual(await db.run('INSERT INTO t (label) VALUES (?) RETURNING id, label, score', ['d']), {
       changes: 1, lastId: 4,
     });
+    await db.close();
+  });
+
+  it('keeps the write-ahead log bounded when rows are added through get with RETURNING', async (t) => {
+    const file = tempFile(t);
+    const db = openSqlite(file);
+    await db.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
+    // Each insert writes at least one 4 kB page: unchecked, the log would pass 12 MB.
+    const body = 'x'.repeat(2000);
+    for (let i = 0; i < 3000; i++) await db.get('INSERT INTO notes (body) VALUES (?) RETURNING id', [body]);
+    // SQLite checkpoints once the log passes 1000 pages, then writes it again from its start.
+    assert.ok(statSync(`${file}-wal`).size < 5 * 1024 * 1024, `log of ${statSync(`${file}-wal`).size} bytes`);
+    assert.deepEqual(await db.get('SELECT COUNT(*) AS n FROM notes'), { n: 3000 });
     await db.close();
   });
 
