@@ -168,6 +168,30 @@ describe('analyzeTalent', () => {
     assert.match(targets, /dari tingkat provinsi ke tingkat nasional/);
   });
 
+  it('asks an independent learner for no semester, which their grade form does not have', () => {
+    const oneSemester = [grade('Matematika', 1, 70), grade('Bahasa Inggris', 1, 90)];
+    // A project may still last "satu semester"; what must go is asking for grades by semester.
+    const bySemester = [/dua semester/, /semester berikutnya/];
+    const cases: { role: string; grades: TalentInput['grades']; expected: RegExp[]; absent: RegExp[] }[] = [
+      { role: 'umum', grades: [], expected: [/Masukkan nilai mata pelajaran atau kursus/], absent: bySemester },
+      { role: 'umum', grades: oneSemester, expected: [/Matematika dari rata-rata 70 menjadi minimal 75 pada penilaian berikutnya/], absent: bySemester },
+      { role: 'siswa', grades: [], expected: [/Masukkan nilai rapor minimal dari dua semester/], absent: [] },
+      {
+        role: 'siswa',
+        grades: oneSemester,
+        expected: [/minimal 75 pada semester berikutnya/, /Tambahkan nilai rapor semester berikutnya/],
+        absent: [],
+      },
+      { role: 'mahasiswa', grades: oneSemester, expected: [/Tambahkan nilai rapor semester berikutnya/], absent: [] },
+    ];
+    for (const c of cases) {
+      const targets = analyzeTalent({ ...SCIENCE, role: c.role, grades: c.grades }, NOW).development_targets.join(' ');
+      const label = `${c.role} with ${c.grades.length} grades: ${targets}`;
+      for (const pattern of c.expected) assert.match(targets, pattern, label);
+      for (const pattern of c.absent) assert.doesNotMatch(targets, pattern, label);
+    }
+  });
+
   it('counts a pending certificate less than a verified one', () => {
     const withCertificate = (is_verified: boolean): TalentInput => ({
       ...ARTIST,

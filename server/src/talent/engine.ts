@@ -6,7 +6,7 @@ import { formatJakartaDateTime, round1 } from './text.ts';
 import type { TalentAnalysis, TalentInput } from './types.ts';
 
 /** Bump on every change that can change an analysis for the same data. */
-export const MODEL_VERSION = 'varnesta-talent-1.0.0';
+export const MODEL_VERSION = 'varnesta-talent-1.1.0';
 
 const SUPPORTING_COUNT = 3;
 

@@ -1,6 +1,7 @@
 import { categoryLabel } from '../services/riasec.ts';
 import { LEVEL_NAMES, LEVELS, type ScoredCertificate } from './achievements.ts';
 import type { SubjectSummary } from './grades.ts';
+import { stageOf } from './recommend.ts';
 import type { EvidenceKind, FieldResult, Ranking } from './scoring.ts';
 import { formatNumber as fmt, joinList } from './text.ts';
 import type { TalentInput } from './types.ts';
@@ -117,15 +118,25 @@ export function buildSummary({ input, ranking, confidence }: ExplainContext): st
   );
 }
 
-function gradeTargets(subjects: readonly SubjectSummary[]): string[] {
+/**
+ * An independent learner's grade form has no semester (every grade is kept as semester 1),
+ * so their targets never ask for one or for a trend across semesters.
+ */
+function gradeTargets(subjects: readonly SubjectSummary[], role: string): string[] {
+  const bySemester = stageOf(role) !== 'umum';
   if (!subjects.length) {
-    return ['Masukkan nilai rapor minimal dari dua semester agar kekuatan akademik dan tren nilai Anda ikut dianalisis.'];
+    return [
+      bySemester
+        ? 'Masukkan nilai rapor minimal dari dua semester agar kekuatan akademik dan tren nilai Anda ikut dianalisis.'
+        : 'Masukkan nilai mata pelajaran atau kursus yang pernah Anda ikuti agar kekuatan akademik Anda ikut dianalisis.',
+    ];
   }
   const targets: string[] = [];
   const weakest = [...subjects].sort((a, b) => a.average - b.average)[0];
   if (weakest.average < 85) {
     const goal = Math.min(100, Math.ceil(Math.max(weakest.average + 5, 75)));
-    targets.push(`Tingkatkan nilai ${weakest.name} dari rata-rata ${fmt(weakest.average)} menjadi minimal ${goal} pada semester berikutnya.`);
+    const when = bySemester ? 'pada semester berikutnya' : 'pada penilaian berikutnya';
+    targets.push(`Tingkatkan nilai ${weakest.name} dari rata-rata ${fmt(weakest.average)} menjadi minimal ${goal} ${when}.`);
   }
   const falling = subjects
     .filter((s) => s.trend !== null && s.trend <= -3)
@@ -135,7 +146,7 @@ function gradeTargets(subjects: readonly SubjectSummary[]): string[] {
       `Nilai ${falling.name} turun ${fmt(-(falling.trend ?? 0))} poin dari semester ${falling.firstSemester} ke semester ${falling.lastSemester}; jadwalkan belajar rutin agar kembali naik.`,
     );
   }
-  if (subjects.every((s) => s.trend === null)) {
+  if (bySemester && subjects.every((s) => s.trend === null)) {
     targets.push('Tambahkan nilai rapor semester berikutnya agar tren nilai Anda dapat dibaca.');
   }
   return targets;
@@ -160,7 +171,7 @@ function certificateTargets(primary: FieldResult, ctx: ExplainContext): string[]
 export function buildTargets(ctx: ExplainContext, project: string): string[] {
   const { input, ranking } = ctx;
   const primary = ranking.fields[0];
-  const targets = [...gradeTargets(ranking.subjects), ...certificateTargets(primary, ctx)];
+  const targets = [...gradeTargets(ranking.subjects, input.role), ...certificateTargets(primary, ctx)];
   if (!ranking.available.interests) {
     targets.push('Isi hobi dan minat Anda di menu Hobi & Minat agar ketertarikan Anda ikut dianalisis.');
   }

@@ -66,7 +66,7 @@ const KEYWORD_RULES: readonly KeywordRule[] = [
     fields: { pendidikan: 1, sosial: 0.5 } },
   { words: ['bisnis', 'business', 'wirausaha', 'kewirausahaan', 'entrepreneur', 'entrepreneurship', 'usaha',
     'jualan', 'berjualan', 'dagang', 'berdagang', 'selling', 'marketing', 'pemasaran', 'digital marketing',
-    'startup', 'online shop', 'olshop', 'fiksi', 'p2mw', 'business plan', 'kepemimpinan', 'leadership', 'osis',
+    'startup', 'online shop', 'olshop', 'p2mw', 'business plan', 'kepemimpinan', 'leadership', 'osis',
     'memimpin', 'negosiasi', 'manajemen', 'management'], fields: { bisnis: 1, sosial: 0.3 } },
   { words: ['investasi', 'investing', 'investment', 'saham', 'stocks', 'pasar modal', 'keuangan', 'finance',
     'akuntansi', 'accounting', 'pajak', 'tax', 'administrasi', 'administration', 'excel', 'spreadsheet',

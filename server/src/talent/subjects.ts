@@ -9,8 +9,8 @@ interface SubjectRule {
 
 /**
  * School subjects and university courses. The first matching rule wins, so
- * the specific names ("pendidikan agama", "menggambar teknik") stand before
- * the general ones ("pendidikan", "menggambar"), and computing before engineering, so
+ * the specific names ("pendidikan agama", "menggambar teknik", "desain komunikasi visual") stand before
+ * the general ones ("pendidikan", "menggambar", "komunikasi"), and computing before engineering, so
  * "Teknik Informatika" and "Teknik Komputer" count for information technology.
  */
 const SUBJECT_RULES: readonly SubjectRule[] = [
@@ -46,6 +46,10 @@ const SUBJECT_RULES: readonly SubjectRule[] = [
   {
     patterns: ['bahasa indonesia', 'sastra indonesia'],
     fields: { bahasa: 1, pendidikan: 0.2 },
+  },
+  {
+    patterns: ['desain komunikasi visual', 'komunikasi visual', 'dkv'],
+    fields: { seni: 1, bahasa: 0.2 },
   },
   {
     patterns: ['bahasa', 'sastra', 'linguistik', 'ilmu komunikasi', 'komunikasi', 'jurnalistik'],

@@ -32,6 +32,8 @@ describe('talent tables', () => {
       ['Akuntansi Dasar', 'administrasi'],
       ['Psikologi Pendidikan', 'pendidikan'],
       ['Sosiologi', 'sosial'],
+      ['Desain Komunikasi Visual', 'seni'],
+      ['Ilmu Komunikasi', 'bahasa'],
       ['Muatan Lokal Membatik Kreatif', undefined],
     ];
     for (const [subject, field] of cases) assert.equal(mainField(subject), field, subject);
@@ -45,6 +47,14 @@ describe('talent tables', () => {
     assert.ok(fieldsOfText('bulu tangkis').olahraga);
     assert.ok(fieldsOfText('Web Development').teknologi);
     assert.deepEqual(fieldsOfText('Tidur siang'), {});
+  });
+
+  it('reads fiction as reading and writing, and the FIKSI contest by its name as business', () => {
+    for (const text of ['Membaca novel fiksi', 'Menulis cerita fiksi']) {
+      assert.ok(fieldsOfText(text).bahasa, text);
+      assert.equal(fieldsOfText(text).bisnis, undefined, text);
+    }
+    assert.ok(fieldsOfText('Festival Inovasi dan Kewirausahaan Siswa Indonesia').bisnis);
   });
 
   it('weighs ranks from first place down to participation', () => {
