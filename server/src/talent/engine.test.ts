@@ -192,6 +192,14 @@ describe('analyzeTalent', () => {
     }
   });
 
+  it('recommends school clubs to a pupil and activities outside school to an independent learner', () => {
+    const pupil = analyzeTalent(SCIENCE, NOW).extracurricular_recommendations;
+    const independent = analyzeTalent({ ...SCIENCE, role: 'umum' }, NOW).extracurricular_recommendations;
+    assert.ok(pupil.includes('Karya Ilmiah Remaja (KIR) atau kelompok studi ilmiah'), pupil.join(' | '));
+    assert.ok(independent.length > 0);
+    assert.doesNotMatch(independent.join(' | '), /Remaja|OSIS|sekolah|UKM/, independent.join(' | '));
+  });
+
   it('counts a pending certificate less than a verified one', () => {
     const withCertificate = (is_verified: boolean): TalentInput => ({
       ...ARTIST,

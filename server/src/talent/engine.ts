@@ -40,7 +40,7 @@ export function analyzeTalent(input: TalentInput, now: Date = new Date()): Talen
     reasoning: buildReasoning(ctx),
     career_recommendations: recommendCareers(primary, secondary),
     competition_recommendations: competitions,
-    extracurricular_recommendations: recommendExtracurriculars(primary, secondary),
+    extracurricular_recommendations: recommendExtracurriculars(primary, secondary, stage),
     development_targets: buildTargets(ctx, FIELD_ADVICE[primary.id].project),
     model_version: MODEL_VERSION,
     analyzed_at: formatJakartaDateTime(now),

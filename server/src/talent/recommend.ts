@@ -38,6 +38,8 @@ export function recommendCompetitions(primary: FieldResult, secondary: FieldResu
   ]);
 }
 
-export function recommendExtracurriculars(primary: FieldResult, secondary: FieldResult): string[] {
-  return unique([...FIELD_ADVICE[primary.id].extracurriculars, ...FIELD_ADVICE[secondary.id].extracurriculars.slice(0, 1)]);
+export function recommendExtracurriculars(primary: FieldResult, secondary: FieldResult, stage: Stage): string[] {
+  const activities = (field: FieldResult) =>
+    stage === 'umum' ? FIELD_ADVICE[field.id].communities : FIELD_ADVICE[field.id].extracurriculars;
+  return unique([...activities(primary), ...activities(secondary).slice(0, 1)]);
 }

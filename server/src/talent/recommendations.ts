@@ -6,7 +6,10 @@ export type Stage = 'sekolah' | 'kampus' | 'umum';
 export interface FieldAdvice {
   careers: readonly string[];
   competitions: Record<Stage, readonly string[]>;
+  /** School clubs and campus units, for pupils and university students. */
   extracurriculars: readonly string[];
+  /** Activities outside school and campus, for independent learners. */
+  communities: readonly string[];
   /** A concrete project that builds the field. */
   project: string;
 }
@@ -31,6 +34,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['Ekstrakurikuler atau UKM Robotik', 'Klub elektronika dan prakarya', 'Klub otomotif atau bengkel sekolah'],
+    communities: ['Komunitas maker atau makerspace di kota Anda', 'Pelatihan kerja bidang elektronika atau otomotif, misalnya di Balai Latihan Kerja (BLK)', 'Komunitas robotik dan Internet of Things (IoT)'],
     project: 'Selesaikan satu proyek rakitan sederhana, misalnya alat penyiram tanaman otomatis, lalu dokumentasikan langkah dan hasilnya dalam portofolio.',
   },
   sains: {
@@ -52,6 +56,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['Karya Ilmiah Remaja (KIR) atau kelompok studi ilmiah', 'Klub olimpiade sains', 'Klub astronomi atau pecinta alam'],
+    communities: ['Kegiatan sains warga (citizen science), seperti pengamatan burung atau cuaca', 'Klub astronomi amatir atau komunitas pecinta alam', 'Kelas dan webinar sains terbuka dari museum atau lembaga riset'],
     project: 'Lakukan satu penelitian kecil dalam satu semester, lengkap dengan rumusan masalah, percobaan, data, dan kesimpulan tertulis.',
   },
   matematika: {
@@ -73,6 +78,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['Klub olimpiade matematika', 'Klub catur', 'Kelompok studi statistika dan data'],
+    communities: ['Klub catur atau komunitas permainan strategi', 'Kelompok belajar analisis data dan statistika', 'Komunitas pemecahan soal matematika dan logika'],
     project: 'Latih soal olimpiade matematika minimal tiga jam setiap minggu dan catat perkembangan skor latihan Anda.',
   },
   teknologi: {
@@ -94,6 +100,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['Klub coding atau pemrograman', 'Ekstrakurikuler atau UKM Robotik', 'Komunitas pengembang web dan desain UI/UX'],
+    communities: ['Komunitas pengembang perangkat lunak, seperti meetup atau hackathon', 'Kursus pemrograman daring bersertifikat', 'Komunitas pengembang web dan desain UI/UX'],
     project: 'Bangun satu aplikasi atau situs kecil sampai selesai, lalu unggah kodenya ke repositori daring sebagai portofolio.',
   },
   kesehatan: {
@@ -115,6 +122,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['Palang Merah Remaja (PMR) atau Korps Sukarela (KSR) PMI di kampus', 'Usaha Kesehatan Sekolah (UKS) atau kader kesehatan remaja', 'Klub biologi dan lingkungan hidup'],
+    communities: ['Relawan Palang Merah Indonesia (PMI)', 'Kader posyandu atau kader kesehatan masyarakat', 'Komunitas lingkungan hidup dan gaya hidup sehat'],
     project: 'Ikuti pelatihan pertolongan pertama dan buat ringkasan satu bab Biologi setiap minggu.',
   },
   seni: {
@@ -136,6 +144,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['Ekstrakurikuler seni rupa atau lukis', 'Paduan suara, band, atau karawitan', 'Teater, tari, atau klub fotografi dan sinematografi'],
+    communities: ['Sanggar seni rupa atau lukis', 'Paduan suara, band, atau sanggar karawitan', 'Komunitas teater, tari, fotografi, atau film'],
     project: 'Kumpulkan minimal sepuluh karya terbaik dalam portofolio digital dan ikutkan satu karya dalam pameran atau lomba.',
   },
   bahasa: {
@@ -157,6 +166,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['Klub debat bahasa Indonesia atau English Club', 'Jurnalistik, majalah sekolah, atau pers mahasiswa', 'Klub menulis dan public speaking'],
+    communities: ['Komunitas menulis atau klub buku', 'Komunitas public speaking', 'Klub percakapan bahasa asing'],
     project: 'Tulis satu artikel atau esai setiap bulan dan kirimkan ke majalah sekolah, blog, atau media daring.',
   },
   sosial: {
@@ -178,6 +188,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['OSIS atau Badan Eksekutif Mahasiswa', 'Klub debat dan diskusi isu sosial', 'Kelompok studi sejarah dan budaya'],
+    communities: ['Organisasi kepemudaan seperti Karang Taruna', 'Komunitas diskusi isu sosial dan kebijakan publik', 'Komunitas sejarah, budaya, atau pelestarian cagar budaya'],
     project: 'Lakukan satu riset sosial kecil, misalnya survei kebiasaan belajar teman sekelas, lalu presentasikan hasilnya.',
   },
   pendidikan: {
@@ -199,6 +210,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['Pramuka', 'Palang Merah Remaja (PMR)', 'Komunitas relawan mengajar atau tutor sebaya'],
+    communities: ['Komunitas relawan mengajar', 'Taman baca masyarakat', 'Pembina Pramuka atau pendamping kegiatan anak di lingkungan Anda'],
     project: 'Jadilah tutor sebaya bagi satu atau dua teman selama satu semester dan catat kemajuan belajar mereka.',
   },
   bisnis: {
@@ -220,6 +232,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['Klub kewirausahaan atau koperasi siswa', 'OSIS atau organisasi kemahasiswaan divisi usaha dana', 'Komunitas pemasaran digital'],
+    communities: ['Komunitas wirausaha atau UMKM di kota Anda', 'Pelatihan kewirausahaan atau program inkubator bisnis', 'Komunitas pemasaran digital'],
     project: 'Jalankan satu usaha kecil selama sebulan, catat modal dan keuntungannya, lalu evaluasi hasilnya.',
   },
   administrasi: {
@@ -241,6 +254,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['Koperasi siswa atau koperasi mahasiswa', 'Bendahara atau sekretaris OSIS dan organisasi', 'Klub akuntansi atau Galeri Investasi'],
+    communities: ['Koperasi di lingkungan tempat tinggal atau tempat kerja', 'Komunitas literasi keuangan atau investor pemula', 'Kursus akuntansi, perpajakan, atau administrasi perkantoran'],
     project: 'Kelola pembukuan sederhana, misalnya kas kelas atau organisasi, dengan spreadsheet selama satu semester.',
   },
   olahraga: {
@@ -262,6 +276,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['Ekstrakurikuler cabang olahraga pilihan, seperti futsal, basket, voli, bulu tangkis, atau atletik', 'Klub bela diri seperti pencak silat, karate, atau taekwondo', 'Klub olahraga daerah atau pusat pembinaan atlet pelajar'],
+    communities: ['Klub olahraga masyarakat, seperti futsal, basket, voli, bulu tangkis, atau atletik', 'Perguruan bela diri seperti pencak silat, karate, atau taekwondo', 'Komunitas lari atau bersepeda'],
     project: 'Susun jadwal latihan terukur bersama pelatih dan catat capaian (waktu, jarak, atau skor) setiap bulan.',
   },
   keagamaan: {
@@ -283,6 +298,7 @@ export const FIELD_ADVICE: Record<FieldId, FieldAdvice> = {
       ],
     },
     extracurriculars: ['Kerohanian sesuai agama (Rohis, Rokris, dan lainnya)', 'Tilawah, paduan suara keagamaan, atau kelompok kajian', 'Kegiatan sosial keagamaan seperti bakti sosial dan penggalangan donasi'],
+    communities: ['Kelompok kajian atau kegiatan keagamaan di tempat ibadah', 'Organisasi pemuda keagamaan, seperti remaja masjid atau pemuda gereja', 'Kegiatan sosial keagamaan seperti bakti sosial dan penggalangan donasi'],
     project: 'Tetapkan target hafalan atau kajian rutin setiap minggu dan ikut serta dalam satu kegiatan sosial keagamaan.',
   },
 };

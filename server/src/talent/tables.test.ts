@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { rankFactor } from './achievements.ts';
 import { fieldsOfText } from './keywords.ts';
+import { FIELD_ADVICE } from './recommendations.ts';
 import { fieldsOfSubject } from './subjects.ts';
 import { formatJakartaDateTime, formatNumber } from './text.ts';
 
@@ -55,6 +56,14 @@ describe('talent tables', () => {
       assert.equal(fieldsOfText(text).bisnis, undefined, text);
     }
     assert.ok(fieldsOfText('Festival Inovasi dan Kewirausahaan Siswa Indonesia').bisnis);
+  });
+
+  it('offers independent learners activities outside school and campus in every field', () => {
+    const schoolWords = /\b(osis|sekolah|siswa|pelajar|mahasiswa|kampus|ukm|uks|pmr|ekstrakurikuler|rohis)\b/i;
+    for (const [field, advice] of Object.entries(FIELD_ADVICE)) {
+      assert.ok(advice.communities.length >= 2, field);
+      for (const activity of advice.communities) assert.doesNotMatch(activity, schoolWords, `${field}: ${activity}`);
+    }
   });
 
   it('weighs ranks from first place down to participation', () => {
