@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
-import { openSqlite, type Database, type Row, type SqlValue } from './database.ts';
+import { openSqlite, WAL_SIZE_LIMIT, type Database, type Row, type SqlValue } from './database.ts';
 
 /** A database file of its own, removed when the test ends. */
 function tempFile(t: TestContext): string {
@@ -87,6 +87,26 @@ describe('SQLite database', () => {
     assert.ok(statSync(`${file}-wal`).size < 5 * 1024 * 1024, `log of ${statSync(`${file}-wal`).size} bytes`);
     assert.deepEqual(await db.get('SELECT COUNT(*) AS n FROM notes'), { n: 3000 });
     await db.close();
+  });
+
+  it('cuts a write-ahead log grown past its limit back once it has been checkpointed', async (t) => {
+    const file = tempFile(t);
+    // Another connection that never checkpoints grows the log to about 30 MB.
+    const other = new BetterSqlite3(file);
+    other.pragma('journal_mode = WAL');
+    other.pragma('wal_autocheckpoint = 0');
+    other.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY, body TEXT NOT NULL)');
+    const insert = other.prepare('INSERT INTO notes (body) VALUES (?)');
+    for (let i = 0; i < 2500; i++) insert.run('x'.repeat(8000));
+    assert.ok(statSync(`${file}-wal`).size > 2 * WAL_SIZE_LIMIT);
+    const db = openSqlite(file);
+    // The first write checkpoints the long log; the next starts it again from its beginning.
+    await db.run('INSERT INTO notes (body) VALUES (?)', ['a']);
+    await db.run('INSERT INTO notes (body) VALUES (?)', ['b']);
+    assert.ok(statSync(`${file}-wal`).size <= WAL_SIZE_LIMIT, `log of ${statSync(`${file}-wal`).size} bytes`);
+    assert.deepEqual(await db.get('SELECT COUNT(*) AS n FROM notes'), { n: 2502 });
+    await db.close();
+    other.close();
   });
 
   it('names the columns of a cached statement anew after the table changes', async () => {

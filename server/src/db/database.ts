@@ -258,6 +258,12 @@ class SqliteDatabase implements Database {
   }
 }
 
+/**
+ * SQLite checkpoints its write-ahead log once it passes 4 MB but keeps the file's length;
+ * a log that a long transaction grew is cut back to this once it has been checkpointed.
+ */
+export const WAL_SIZE_LIMIT = 16 * 1024 * 1024;
+
 /** Opens (or creates) a SQLite database; ':memory:' gives a private one. */
 export function openSqlite(file: string): Database {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
@@ -266,6 +272,7 @@ export function openSqlite(file: string): Database {
   db.pragma('synchronous = NORMAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
+  db.pragma(`journal_size_limit = ${WAL_SIZE_LIMIT}`);
   return new SqliteDatabase(db);
 }
 
