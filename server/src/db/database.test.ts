@@ -227,4 +227,3 @@ describe('SQLite change stamp', () => {
     await db.close();
   });
 });
-

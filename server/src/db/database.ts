@@ -75,6 +75,10 @@ class RowStatement {
 
   get(params: readonly SqlValue[]): Row | undefined {
     if (!this.statement.reader) return this.statement.get(...params) as Row | undefined;
+    // A write left after its first row commits when it is reset, and that commit skips
+    // SQLite's automatic checkpoint, so the write-ahead log would grow without end. All of
+    // a write's changes are made in its first step; the rest only hands over its rows.
+    if (!this.statement.readonly) return this.all(params)[0];
     const values = this.statement.get(...params) as unknown[] | undefined;
     return values && this.toRow(values);
   }
@@ -141,12 +145,7 @@ class SqliteStatements {
   }
 
   async get<T>(sql: string, params: readonly SqlValue[] = []): Promise<T | undefined> {
-    const statement = this.prepared(sql);
-    // A write left after its first row commits when it is reset, and that commit skips
-    // SQLite's automatic checkpoint, so the write-ahead log would grow without end. All of
-    // a write's changes are made in its first step; the rest only hands over its rows.
-    if (!statement.statement.readonly) return statement.all(params)[0] as T | undefined;
-    return statement.get(params) as T | undefined;
+    return this.prepared(sql).get(params) as T | undefined;
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {

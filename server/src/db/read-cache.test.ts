@@ -12,8 +12,8 @@ async function labelsDb(): Promise<Database> {
 }
 
 /** A cache over `t` that counts how often it really read. */
-function labelCache(db: Database, capacity = 10) {
-  const cache = new ReadCache<Label>(db, capacity);
+function labelCache(db: Database, capacity = 10, weigh?: (value: Label) => number) {
+  const cache = new ReadCache<Label>(db, capacity, weigh);
   let loads = 0;
   const read = (id: number) => cache.read(String(id), async () => {
     loads++;
@@ -88,26 +88,21 @@ describe('read cache', () => {
   it('counts capacity in the weight of the values', async () => {
     const db = openSqlite(':memory:');
     await db.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, label TEXT NOT NULL); INSERT INTO t VALUES (1, 'aaaa'), (2, 'bb'), (3, 'cccccc'), (4, 'ddddddddddd');");
-    const cache = new ReadCache<Label>(db, 10, (v) => v.label.length);
-    let loads = 0;
-    const read = (id: number) => cache.read(String(id), async () => {
-      loads++;
-      return db.get<Label>('SELECT label FROM t WHERE id = ?', [id]);
-    });
+    const { read, loads } = labelCache(db, 10, (v) => v.label.length);
     await read(1); // 4
     await read(2); // 6
     await read(3); // 12 > 10: 1 goes
-    assert.equal(loads, 3);
+    assert.equal(loads(), 3);
     await read(2);
     await read(3);
-    assert.equal(loads, 3, '2 and 3 fit together');
+    assert.equal(loads(), 3, '2 and 3 fit together');
     await read(1);
-    assert.equal(loads, 4, '1 was dropped');
+    assert.equal(loads(), 4, '1 was dropped');
     await read(4); // heavier than the whole cache: handed out, never kept
     await read(4);
-    assert.equal(loads, 6);
+    assert.equal(loads(), 6);
     await read(3);
-    assert.equal(loads, 6, 'what was kept stays');
+    assert.equal(loads(), 6, 'what was kept stays');
     await db.close();
   });
 
