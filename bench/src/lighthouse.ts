@@ -18,9 +18,13 @@ export interface PageFigures {
   path: string;
   performance: number;
   accessibility: number;
+  fcpMs: number;
+  speedIndexMs: number;
   lcpMs: number;
   tbtMs: number;
   cls: number;
+  /** Lighthouse's measure of the host's CPU speed: below 1000 it warns that its 4× slowdown overstates the page's work. */
+  benchmarkIndex: number;
 }
 
 async function startChromium(): Promise<{ port: number; child: Child; profile: string }> {
@@ -86,9 +90,12 @@ async function audit(port: number, origin: string, path: string, keepStorage: bo
     path: new URL(lhr.finalDisplayedUrl).pathname === path ? path : `${path} -> ${new URL(lhr.finalDisplayedUrl).pathname}`,
     performance: score('performance'),
     accessibility: score('accessibility'),
+    fcpMs: value('first-contentful-paint'),
+    speedIndexMs: value('speed-index'),
     lcpMs: value('largest-contentful-paint'),
     tbtMs: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
+    benchmarkIndex: lhr.environment.benchmarkIndex,
   };
 }
 

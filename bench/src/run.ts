@@ -76,14 +76,18 @@ function bundleReport(app: BundleFigures, starter: BundleFigures): string {
 const STARTER_PAGE = '/';
 
 function lighthouseReport(pages: PageFigures[], starter: PageFigures | undefined): string {
-  const row = (label: string, p: PageFigures) => [label, String(p.performance), String(p.accessibility), ms(p.lcpMs), ms(p.tbtMs), p.cls.toFixed(3)];
+  const row = (label: string, p: PageFigures) => [
+    label, String(p.performance), String(p.accessibility), ms(p.fcpMs), ms(p.speedIndexMs), ms(p.lcpMs), ms(p.tbtMs), p.cls.toFixed(3),
+    p.benchmarkIndex.toFixed(0),
+  ];
   const rows = pages.map((p) => row(p.path, p));
   if (starter) rows.push(row(`starter ${starter.path}`, starter));
   return [
     `2. Lighthouse 12 mobile (${LIGHTHOUSE_THROTTLING === 'devtools' ? 'slow 4G and 4× CPU slowdown applied to the browser' : 'simulated slow 4G, 4× CPU slowdown'}), ${chromiumVersion()}` +
       (LIGHTHOUSE_RUNS > 1 ? `, median of ${LIGHTHOUSE_RUNS} runs` : ', one run'),
     '   (starter: the bare Ionic tabs starter, built as in part 1 and served by the same server, for reference)',
-    table(['page', 'performance', 'accessibility', 'LCP', 'TBT', 'CLS'], rows),
+    '   (host index: Lighthouse\'s benchmark of this machine\'s CPU during the run; below 1000 Lighthouse warns that its 4× slowdown makes the page look slower than it is)',
+    table(['page', 'performance', 'accessibility', 'FCP', 'SI', 'LCP', 'TBT', 'CLS', 'host index'], rows),
     '',
     targets(pages.flatMap((p) => [
       { what: `${p.path} performance at least ${LIGHTHOUSE_TARGET}`, ok: p.performance >= LIGHTHOUSE_TARGET, figure: String(p.performance) },
