@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { loadConfig } from './config.ts';
+import { LONGEST_LIFETIME_DAYS, loadConfig } from './config.ts';
 
 describe('windows of the rate limits', () => {
   const windows = [
@@ -38,4 +38,33 @@ describe('TRUST_PROXY', () => {
       assert.deepEqual(loadConfig(value === undefined ? {} : { TRUST_PROXY: value }).trustProxy, trust);
     });
   }
+});
+
+describe('lifetimes of sign-ins and codes', () => {
+  // a fraction read as a whole number became 0, and every sign-in or code was dead at once;
+  // a lifetime beyond the dates the server can count to failed every signed-in request
+  const cases = [
+    ['TOKEN_IDLE_DAYS', 'tokenIdleDays', [['', 30], ['7', 7], ['0.5', 0.5], ['0', 30], ['-3', 30], ['tiga', 30], ['1000000000', LONGEST_LIFETIME_DAYS]]],
+    // whole minutes, as the e-mail names them
+    ['OTP_TTL_MINUTES', 'otpTtlMinutes', [['', 10], ['15', 15], ['0.5', 1], ['2.2', 3], ['0', 10], ['sepuluh', 10], ['1e12', LONGEST_LIFETIME_DAYS * 24 * 60]]],
+  ] as const;
+  for (const [setting, key, values] of cases) {
+    it(`${setting} gives ${key}`, () => {
+      for (const [value, lifetime] of values) assert.equal(loadConfig({ [setting]: value })[key], lifetime, `${setting}=${value}`);
+    });
+  }
+});
+
+describe('REQUIRE_EMAIL_VERIFICATION', () => {
+  it('is on by default and takes the usual words for on and off, in any case', () => {
+    assert.equal(loadConfig({}).requireEmailVerification, true);
+    for (const word of ['1', 'true', 'Yes', 'ON ']) assert.equal(loadConfig({ REQUIRE_EMAIL_VERIFICATION: word }).requireEmailVerification, true, word);
+    for (const word of ['0', 'false', 'No', 'OFF']) assert.equal(loadConfig({ REQUIRE_EMAIL_VERIFICATION: word }).requireEmailVerification, false, word);
+  });
+
+  it('stops the start on any other word instead of leaving the check on', () => {
+    for (const word of ['disabled', 'tidak', '2']) {
+      assert.throws(() => loadConfig({ REQUIRE_EMAIL_VERIFICATION: word }), /REQUIRE_EMAIL_VERIFICATION must be on .* or off/, word);
+    }
+  });
 });

@@ -25,6 +25,7 @@ export interface Config {
   /** Origins of the phone apps' WebViews, allowed to call the API across origins. */
   corsOrigins: string[];
   seedPassword: string;
+  /** Days, fractions allowed. */
   tokenIdleDays: number;
   requireEmailVerification: boolean;
   otpTtlMinutes: number;
@@ -53,16 +54,29 @@ export interface Config {
   logLevel: string;
 }
 
-function flag(value: string | undefined, fallback: boolean): boolean {
+const ON_WORDS = ['1', 'true', 'yes', 'on'];
+const OFF_WORDS = ['0', 'false', 'no', 'off'];
+
+/** On or off; a word that is neither stops the start, instead of a guess either way. */
+function flag(name: string, value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value === '') return fallback;
-  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+  const word = value.trim().toLowerCase();
+  if (ON_WORDS.includes(word)) return true;
+  if (OFF_WORDS.includes(word)) return false;
+  throw new Error(`${name} must be on (${ON_WORDS.join(', ')}) or off (${OFF_WORDS.join(', ')})`);
 }
 
-/** A positive number of minutes, fractions allowed. */
-function minutes(value: string | undefined, fallback: number): number {
+/** A positive number, fractions allowed; anything else keeps the default. */
+function positive(value: string | undefined, fallback: number): number {
   const n = Number(value);
   return value !== undefined && value !== '' && Number.isFinite(n) && n > 0 ? n : fallback;
 }
+
+/**
+ * The longest lifetime the server takes for a sign-in or a code: a hundred years, as good as
+ * never for a person; a longer one would lie outside the dates the server can count to.
+ */
+export const LONGEST_LIFETIME_DAYS = 36_500;
 
 function int(value: string | undefined, fallback: number): number {
   const n = Number(value);
@@ -93,25 +107,26 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       .map((o) => o.trim())
       .filter(Boolean),
     seedPassword: env.SEED_PASSWORD || 'Varnesta123!',
-    tokenIdleDays: int(env.TOKEN_IDLE_DAYS, 30),
-    requireEmailVerification: flag(env.REQUIRE_EMAIL_VERIFICATION, true),
-    otpTtlMinutes: int(env.OTP_TTL_MINUTES, 10),
+    tokenIdleDays: Math.min(positive(env.TOKEN_IDLE_DAYS, 30), LONGEST_LIFETIME_DAYS),
+    requireEmailVerification: flag('REQUIRE_EMAIL_VERIFICATION', env.REQUIRE_EMAIL_VERIFICATION, true),
+    // Whole minutes, as the e-mail with the code names them.
+    otpTtlMinutes: Math.ceil(Math.min(positive(env.OTP_TTL_MINUTES, 10), LONGEST_LIFETIME_DAYS * 24 * 60)),
     otpMaxAttempts: int(env.OTP_MAX_ATTEMPTS, 5),
     smtpUrl: env.SMTP_URL || '',
     mailFrom: env.MAIL_FROM || 'Varnesta <no-reply@varnesta.local>',
     otpResendSeconds: int(env.OTP_RESEND_SECONDS, 60),
     otpSendMaxPerHour: int(env.OTP_SEND_MAX_PER_HOUR, 5),
-    otpSendWindowMinutes: minutes(env.OTP_SEND_WINDOW_MINUTES, 60),
+    otpSendWindowMinutes: positive(env.OTP_SEND_WINDOW_MINUTES, 60),
     otpResendMaxPerHour: int(env.OTP_RESEND_MAX_PER_HOUR, 20),
-    otpResendWindowMinutes: minutes(env.OTP_RESEND_WINDOW_MINUTES, 60),
+    otpResendWindowMinutes: positive(env.OTP_RESEND_WINDOW_MINUTES, 60),
     otpVerifyMax: int(env.OTP_VERIFY_MAX, 10),
-    otpVerifyWindowMinutes: minutes(env.OTP_VERIFY_WINDOW_MINUTES, 15),
+    otpVerifyWindowMinutes: positive(env.OTP_VERIFY_WINDOW_MINUTES, 15),
     registerMaxPerHour: int(env.REGISTER_MAX_PER_HOUR, 10),
-    registerWindowMinutes: minutes(env.REGISTER_WINDOW_MINUTES, 60),
+    registerWindowMinutes: positive(env.REGISTER_WINDOW_MINUTES, 60),
     analyzeMaxPerHour: int(env.ANALYZE_MAX_PER_HOUR, 30),
-    analyzeWindowMinutes: minutes(env.ANALYZE_WINDOW_MINUTES, 60),
+    analyzeWindowMinutes: positive(env.ANALYZE_WINDOW_MINUTES, 60),
     loginMaxFailures: int(env.LOGIN_MAX_FAILURES, 5),
-    loginWindowMinutes: minutes(env.LOGIN_WINDOW_MINUTES, 15),
+    loginWindowMinutes: positive(env.LOGIN_WINDOW_MINUTES, 15),
     logLevel: env.LOG_LEVEL || 'info',
     ...overrides,
   };

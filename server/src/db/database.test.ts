@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import BetterSqlite3 from 'better-sqlite3';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
-import { openSqlite, WAL_SIZE_LIMIT, type Database, type Row, type SqlValue } from './database.ts';
+import { openDatabase, openSqlite, WAL_SIZE_LIMIT, type Database, type Row, type SqlValue } from './database.ts';
 
 /** A database file of its own, removed when the test ends. */
 function tempFile(t: TestContext): string {
@@ -225,5 +225,20 @@ describe('SQLite change stamp', () => {
     assert.notEqual(await during, before);
     assert.equal(await during, await db.changeStamp());
     await db.close();
+  });
+});
+
+describe('the configured database', () => {
+  it('is refused at opening when DATABASE_URL is some other kind of address, instead of a quiet SQLite file', async (t) => {
+    const dir = mkdtempSync(join(tmpdir(), 'varnesta-db-url-'));
+    t.after(() => rmSync(dir, { recursive: true, force: true }));
+    for (const databaseUrl of ['mysql://u:kata-sandi@h/db', 'sqlite:///data/varnesta.sqlite', 'localhost:5432/varnesta']) {
+      await assert.rejects(
+        openDatabase({ databaseUrl, sqliteFile: join(dir, 'varnesta.sqlite') }),
+        (err: Error) => err.message.startsWith('DATABASE_URL must be a PostgreSQL address') && !err.message.includes('kata-sandi'),
+        databaseUrl,
+      );
+    }
+    assert.deepEqual(readdirSync(dir), []);
   });
 });

@@ -276,13 +276,15 @@ export function openSqlite(file: string): Database {
 }
 
 /**
- * Opens the configured database: PostgreSQL when `databaseUrl` is a postgres://
- * address, else the SQLite file. The PostgreSQL driver loads only when used.
+ * Opens the configured database: PostgreSQL when `databaseUrl` is given, else the SQLite
+ * file. Any other kind of address stops the start: taking SQLite instead would leave each
+ * server process with a database of its own. The PostgreSQL driver loads only when used.
  */
 export async function openDatabase(options: { databaseUrl: string; sqliteFile: string; schema?: string }): Promise<Database> {
-  if (/^postgres(ql)?:\/\//.test(options.databaseUrl)) {
-    const { openPostgres } = await import('./postgres.ts');
-    return openPostgres(options.databaseUrl, options.schema);
+  if (options.databaseUrl === '') return openSqlite(options.sqliteFile);
+  if (!/^postgres(ql)?:\/\//i.test(options.databaseUrl)) {
+    throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://… or postgresql://…), or empty for SQLite');
   }
-  return openSqlite(options.sqliteFile);
+  const { openPostgres } = await import('./postgres.ts');
+  return openPostgres(options.databaseUrl, options.schema);
 }

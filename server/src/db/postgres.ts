@@ -108,6 +108,9 @@ export async function openPostgres(url: string, schema?: string): Promise<Databa
     max: 10,
     options: schema ? `-c search_path=${schema}` : undefined,
   });
+  // The database may end an idle connection (a restart, a failover, an idle limit). The pool
+  // drops that client and connects anew for the next query; unheard, the error would end the process.
+  pool.on('error', (err) => process.emitWarning(`PostgreSQL ended an idle connection: ${err.message}`));
   const db = new PostgresDatabase(pool);
   // CREATE SCHEMA IF NOT EXISTS is not safe against itself: of two processes starting together
   // on a new schema, both may try to create it, and one fails. The setup lock lets them take turns.

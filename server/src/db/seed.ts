@@ -84,20 +84,23 @@ async function seedAccounts(db: Database, repos: Repositories, passwordHash: str
   };
 }
 
+const SEED_MARK = 'demo-data';
+
 /**
- * Fills a new database with the demo school and accounts. Running it again
- * changes nothing: it stops when the demo student already exists.
+ * Fills a new database with the demo school and accounts. Running it again changes
+ * nothing: the database keeps a mark of it, which stays when the demo rows change.
  */
 export async function seed(db: Database, config: Pick<Config, 'seedPassword'>): Promise<boolean> {
-  if (await createRepositories(db).users.findByEmail(DEMO_ACCOUNTS[0].email)) return false;
+  if (await createRepositories(db).seedWrites.isMarked(SEED_MARK)) return false;
   const passwordHash = await hashPassword(config.seedPassword);
   return db.transaction(async (tx) => {
     await holdSetupLock(tx);
     const repos = createRepositories(tx);
     // Another process may have seeded while this one hashed the password.
-    if (await repos.users.findByEmail(DEMO_ACCOUNTS[0].email)) return false;
+    if (await repos.seedWrites.isMarked(SEED_MARK)) return false;
     const ctx = await seedAccounts(tx, repos, passwordHash);
     for (const step of steps) await step(ctx);
+    await repos.seedWrites.mark(SEED_MARK);
     return true;
   });
 }

@@ -25,6 +25,14 @@ export interface SeedAchievement {
 /** Plain inserts of demo records, used by the seed only. */
 export function seedWritesRepository(db: Database) {
   return {
+    async isMarked(step: string): Promise<boolean> {
+      return (await db.get('SELECT name FROM setup_marks WHERE name = ?', [step])) !== undefined;
+    },
+
+    async mark(step: string): Promise<void> {
+      await db.run('INSERT INTO setup_marks (name) VALUES (?)', [step]);
+    },
+
     async insertGrade(g: SeedGrade): Promise<number> {
       const r = await db.run(
         'INSERT INTO grades (student_id, semester, subject_name, score, source, created_at) VALUES (?, ?, ?, ?, ?, ?)',

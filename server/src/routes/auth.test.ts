@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { hashToken } from '../services/tokens.ts';
-import type { Config } from '../config.ts';
+import { LONGEST_LIFETIME_DAYS, type Config } from '../config.ts';
 import { authed, buildTestApp, loginAs, SEED_PASSWORD } from '../test/helper.ts';
 
 describe('POST /api/login', () => {
@@ -121,6 +121,25 @@ describe('POST /api/logout', () => {
     assert.equal(again.statusCode, 401);
     assert.equal(typeof again.json().message, 'string');
   });
+});
+
+describe('the idle limit of a sign-in', () => {
+  const HOUR = 3_600_000;
+  const cases = [
+    { idleDays: 0.5, lastUsedHoursAgo: 11, status: 200 },
+    { idleDays: 0.5, lastUsedHoursAgo: 13, status: 401 },
+    // "never", as the longest lifetime the settings give
+    { idleDays: LONGEST_LIFETIME_DAYS, lastUsedHoursAgo: 50 * 365 * 24, status: 200 },
+  ];
+  for (const { idleDays, lastUsedHoursAgo, status } of cases) {
+    it(`of ${idleDays} days answers ${status} to a sign-in last used ${lastUsedHoursAgo} hours ago`, async () => {
+      const { app } = await buildTestApp({ config: { tokenIdleDays: idleDays } });
+      const token = await loginAs(app, 'siswa@varnesta.test');
+      await app.db.run('UPDATE auth_tokens SET last_used_at = ?', [new Date(Date.now() - lastUsedHoursAgo * HOUR).toISOString()]);
+      const res = await authed(app, token, { method: 'GET', url: '/api/student/dashboard' });
+      assert.equal(res.statusCode, status, res.body);
+    });
+  }
 });
 
 describe('unknown API routes and server errors', () => {

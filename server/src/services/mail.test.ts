@@ -24,6 +24,16 @@ describe('createMailer', () => {
     assert.ok(!lines[0].includes('042917'));
   });
 
+  it('refuses an SMTP_URL that is no address, naming the setting but not repeating its value', () => {
+    for (const smtpUrl of ['kata-sandi-rahasia', 'http://user:kata-sandi-rahasia@mail.test']) {
+      assert.throws(
+        () => createMailer({ smtpUrl, mailFrom: 'Varnesta <a@b.test>', dataDir: tmpdir() }, { info: () => undefined }),
+        (err: Error) => err.message.startsWith('SMTP_URL is not an SMTP address') && !err.message.includes('rahasia'),
+        smtpUrl,
+      );
+    }
+  });
+
   it('rejects when the SMTP server cannot be reached', async () => {
     const probe = createServer();
     await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));

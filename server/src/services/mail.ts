@@ -20,9 +20,18 @@ export interface MailLog {
   info(message: string): void;
 }
 
+function smtpTransport(smtpUrl: string) {
+  try {
+    return nodemailer.createTransport(smtpUrl);
+  } catch {
+    // The address itself may hold the password, so it is not repeated.
+    throw new Error('SMTP_URL is not an SMTP address, such as smtp://user:password@mail.example.com:587');
+  }
+}
+
 /** Delivers through the SMTP server of `SMTP_URL`. */
 function smtpMailer(smtpUrl: string, from: string): Mailer {
-  const transport = nodemailer.createTransport(smtpUrl);
+  const transport = smtpTransport(smtpUrl);
   return {
     async send(message) {
       await transport.sendMail({ from, ...message });
