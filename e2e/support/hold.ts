@@ -17,3 +17,32 @@ export async function holdRequests(
   });
   return release;
 }
+
+/**
+ * Lets the requests to `url` that `picks` chooses reach the server at once, but holds back their
+ * replies: a reply read early that arrives late. The returned release hands them over, and ends
+ * once they have reached the page, or found that the page has given the request up.
+ */
+export async function holdReplies(
+  page: Page,
+  url: string | ((url: URL) => boolean),
+  picks: (request: Request) => boolean,
+): Promise<() => Promise<void>> {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const handedOver: Promise<void>[] = [];
+  await page.route(url, async (route) => {
+    if (!picks(route.request())) return route.continue();
+    const handOver = (async () => {
+      const response = await route.fetch();
+      await held;
+      await route.fulfill({ response });
+    })().catch(() => undefined);
+    handedOver.push(handOver);
+    await handOver;
+  });
+  return async () => {
+    release();
+    await Promise.all(handedOver);
+  };
+}

@@ -123,6 +123,22 @@ test.describe('the information board', () => {
     await expect(cardTitles(page)).toHaveText(titlesOf(items, 'lomba'));
   });
 
+  test('a reload that fails says so and keeps the board it had loaded', async ({ page, signInAs }) => {
+    await signInAs('guru');
+    const items = await openBoard(page);
+    await expect(cardTitles(page)).toHaveText(items.map((item) => item.title));
+
+    await page.route(ANNOUNCEMENTS, (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Muat Ulang Informasi' }).click();
+    await expect(board(page).getByRole('alert')).toContainText('Gagal Memuat Informasi');
+    await expect(cardTitles(page)).toHaveText(items.map((item) => item.title));
+
+    await page.unroute(ANNOUNCEMENTS);
+    await board(page).getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(board(page).getByRole('alert')).toHaveCount(0);
+    await expect(cardTitles(page)).toHaveText(items.map((item) => item.title));
+  });
+
   test('a board that cannot be loaded says so, not that there is nothing, and loads on "Coba Lagi"', async ({ page, signInAs }) => {
     await signInAs('siswa');
     await page.route(ANNOUNCEMENTS, (route) => route.abort('internetdisconnected'));

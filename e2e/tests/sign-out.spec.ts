@@ -44,4 +44,16 @@ test.describe('signing out', () => {
     await page.goto('/home');
     await expect(page).toHaveURL(/\/login$/);
   });
+
+  test('a sign-out the server never answers still ends on the login screen with the sign-in forgotten', async ({ page, signInAs }) => {
+    await signInAs('umum');
+    // Held without an answer, as a connection that hangs holds it.
+    await page.route('**/api/logout', () => undefined);
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Buka Menu Sidebar' }).click();
+    await page.getByRole('button', { name: 'Keluar Sistem' }).click();
+    await page.getByRole('alertdialog', { name: 'Konfirmasi Keluar' }).getByRole('button', { name: 'Keluar' }).click();
+    await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
+    expect(await storedSignIn(page)).toEqual({ token: null, role: null, name: null });
+  });
 });

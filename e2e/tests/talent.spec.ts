@@ -2,7 +2,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, storeSignIn, test } from '../support/fixtures.ts';
 import { freshIndependentStudent } from '../support/accounts.ts';
-import { holdRequests } from '../support/hold.ts';
+import { holdReplies, holdRequests } from '../support/hold.ts';
 import { screenTitle } from '../support/screen.ts';
 import { talentApi, type Analysis } from '../support/talent-api.ts';
 import { answerAlert } from '../support/alerts.ts';
@@ -138,6 +138,40 @@ test.describe('the talent tab', () => {
     await expect(page.getByRole('button', { name: 'Perbarui Analisis AI' })).toBeEnabled();
     // The button lost the focus while it was disabled for the run.
     await expect(screenTitle(page, 'Tes & Analisis AI')).toBeFocused();
+  });
+
+  test('a reload read before the analysis and answered after it does not take the analysis off the screen', async ({
+    page,
+    request,
+  }) => {
+    const { api, open } = await openTalentTab(page, request);
+    await open(() => api.answerAll());
+    await openSubTab(page, 'Laporan AI');
+    const releaseRun = await holdRequests(page, '**/api/student/analyze');
+    await page.getByRole('button', { name: 'Perbarui Analisis AI' }).click();
+    await expect(page.getByRole('button', { name: 'Proses AI...' })).toBeDisabled();
+
+    // While the run waits, a grade is saved; the reload after it is read at once and answered late.
+    let dashboardLoads = 0;
+    const releaseReload = await holdReplies(page, '**/api/student/dashboard', () => ++dashboardLoads === 1);
+    await page.getByRole('tablist').last().getByRole('tab', { name: 'Nilai' }).click();
+    await page.getByLabel('Nama Mapel / Mata Kuliah').fill('Sosiologi');
+    await page.getByLabel('Nilai (0 - 100)').fill('77');
+    await page.getByRole('button', { name: 'Simpan Nilai Mandiri' }).click();
+    await expect(toast(page, 'Nilai akademik mandiri berhasil disimpan.')).toBeVisible();
+    await expect.poll(() => dashboardLoads).toBe(1);
+
+    releaseRun();
+    await expect(toast(page, 'Analisis AI berhasil diperbarui!')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Lihat Nilai (1 Terdaftar)' })).toBeVisible();
+    await releaseReload();
+    // Two frames for the app to take the late reply, if it does.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+
+    const analysis = (await api.dashboard()).ai_analysis!;
+    await page.getByRole('tablist').last().getByRole('tab', { name: 'Beranda' }).click();
+    await expect(page.getByRole('button', { name: /Bakat AI/ })).toContainText(analysis.primary_talent);
+    await expect(page.getByRole('button', { name: /Mapel Rapor/ })).toContainText('1');
   });
 
   test('the student resets the analysis and then the questionnaire', async ({ page, request }) => {

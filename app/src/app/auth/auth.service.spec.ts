@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG, createAppConfig } from '../config';
-import { AuthService } from './auth.service';
+import { AuthService, SIGN_OUT_TIME_LIMIT_MS } from './auth.service';
 import { DeviceStore, MemoryDeviceStore, type StoreKey } from './device-store';
 import type { SignInReply } from './records';
 
@@ -151,5 +151,36 @@ describe('AuthService store', () => {
     await ok;
     expect(auth.isAuthenticated()).toBe(false);
     expect(auth.getUserRole()).toBeNull();
+  });
+
+  describe('a sign-out the server leaves unanswered', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    it('fails at the limit and cancels the request, so the device can sign out without it', async () => {
+      const { auth, http } = setup(earlier);
+      await auth.restore();
+      let failure: unknown;
+      auth.logout().subscribe({ error: (err: unknown) => (failure = err) });
+      const request = http.expectOne('https://varnesta.test/api/logout');
+      vi.advanceTimersByTime(SIGN_OUT_TIME_LIMIT_MS - 1);
+      expect(failure).toBeUndefined();
+      vi.advanceTimersByTime(1);
+      expect(failure).toBeInstanceOf(Error);
+      expect(request.cancelled).toBe(true);
+      // As after any failed sign-out, removing the sign-in is the caller's part.
+      expect(auth.getToken()).toBe('old-token');
+    });
+
+    it('still counts a reply that comes just before the limit', async () => {
+      const { auth, http } = setup(earlier);
+      await auth.restore();
+      const ok = firstValueFrom(auth.logout());
+      vi.advanceTimersByTime(SIGN_OUT_TIME_LIMIT_MS - 1);
+      http.expectOne('https://varnesta.test/api/logout').flush({ success: true });
+      await vi.advanceTimersByTimeAsync(0);
+      await ok;
+      expect(auth.isAuthenticated()).toBe(false);
+    });
   });
 });

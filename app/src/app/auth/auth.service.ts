@@ -1,9 +1,12 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { from, Observable, switchMap } from 'rxjs';
+import { from, Observable, switchMap, timeout } from 'rxjs';
 import { APP_CONFIG } from '../config';
 import { DeviceStore, STORE_KEYS, type StoreKey } from './device-store';
 import type { Credentials, OtpResend, OtpVerification, RegisterReply, RegistrationData, SignInReply } from './records';
+
+/** How long a sign-out waits for the server before the device signs out without it. */
+export const SIGN_OUT_TIME_LIMIT_MS = 10_000;
 
 /**
  * The one sign-in store and the client of the account calls. The stored values
@@ -46,11 +49,18 @@ export class AuthService {
     return this.http.post<unknown>(`${this.apiUrl}/resend-otp`, request);
   }
 
-  /** Signs out on the server; the stored sign-in is removed only on success. */
+  /**
+   * Signs out on the server; the stored sign-in is removed only on success. A reply that has
+   * not come within the limit counts as a failure: the device forgets the sign-in either way,
+   * so nothing is lost by giving up, while waiting would leave the account open on the phone.
+   */
   logout(): Observable<unknown> {
     return this.http
       .post<unknown>(`${this.apiUrl}/logout`, {}, { headers: this.getAuthHeaders() })
-      .pipe(switchMap((reply) => from(this.clearStorage().then(() => reply))));
+      .pipe(
+        timeout(SIGN_OUT_TIME_LIMIT_MS),
+        switchMap((reply) => from(this.clearStorage().then(() => reply))),
+      );
   }
 
   getToken(): string | null {

@@ -35,6 +35,13 @@ function fakeCall() {
       call.next(value);
       call.complete();
     },
+    /** Answers the request made last, ahead of those made before it. */
+    replyToLatest(value: unknown) {
+      const call = pending.pop();
+      if (!call) throw new Error('no request is waiting');
+      call.next(value);
+      call.complete();
+    },
     fail(error: unknown) {
       take().error(error);
     },
@@ -416,14 +423,22 @@ describe('HomePage', () => {
       expect(calls.getAnnouncements.fn).toHaveBeenCalledTimes(1);
     });
 
-    it('applies overlapping replies in their order of arrival, the later one winning', () => {
-      const { page, calls } = setup();
+    it.each<[string, (calls: ReturnType<typeof setup>['calls']) => void]>([
+      ['reply', (calls) => calls.getDashboard.reply({ success: true, data: { grades: [grade] } })],
+      ['failure', (calls) => calls.getDashboard.fail(noConnection())],
+    ])('a newer load replaces one still under way, whose late %s changes nothing', (_name, lateOutcome) => {
+      const { page, calls, toasts } = setup();
       page.loadDashboardData();
       page.loadDashboardData();
       expect(calls.getDashboard.fn).toHaveBeenCalledTimes(2);
-      calls.getDashboard.reply({ success: true, data: { grades: [grade] } });
-      calls.getDashboard.reply({ success: true, data: { grades: [] } });
+      calls.getDashboard.replyToLatest({ success: true, data: { grades: [] } });
+      expect(page.isLoadingDashboard()).toBe(false);
+
+      lateOutcome(calls);
       expect(page.grades()).toEqual([]);
+      expect(page.dashboardError()).toBeNull();
+      expect(toasts).toEqual([]);
+      expect(calls.getAnnouncements.fn).toHaveBeenCalledTimes(1);
     });
   });
 

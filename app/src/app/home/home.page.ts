@@ -171,6 +171,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly announcementFlags: LoadFlags = { loading: this.isLoadingAnnouncements, failed: this.announcementsFailed };
   /** The announcement load under way: a newer one replaces it, so a late reply cannot undo the newer one's. */
   private announcementsLoad: Subscription | null = null;
+  /** The same for the dashboard: a reload after a save must not be undone by an older one answered late. */
+  private dashboardLoad: Subscription | null = null;
 
   readonly isSelectingGrades = signal(false);
   /** Ticked grade ids; a Set keeps the order of ticking. */
@@ -321,7 +323,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     if (this.ended) return;
     this.isLoadingDashboard.set(true);
     this.dashboardError.set(null);
-    (this.dashboardPrefetch.take() ?? this.api.getDashboard()).subscribe({
+    this.dashboardLoad?.unsubscribe();
+    this.dashboardLoad = (this.dashboardPrefetch.take() ?? this.api.getDashboard()).subscribe({
       next: (reply) => {
         this.isLoadingDashboard.set(false);
         if (reply?.success !== true) {

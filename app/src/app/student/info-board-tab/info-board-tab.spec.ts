@@ -116,9 +116,9 @@ describe('InfoBoardTab', () => {
   it.each([
     ['nothing held', []],
     ['earlier items held', [scholarship]],
-  ])('after a failed load with %s: says it failed, not that there is nothing, and reloads from its button', (_held, items) => {
+  ])('after a failed load with %s: says it failed, not that there is nothing, keeps what it held, and reloads from its button', (_held, items) => {
     const { el, cards, reloads } = render({ announcementsFailed: true, filteredAnnouncements: items });
-    expect(cards()).toHaveLength(0);
+    expect(cards().map((card) => text(card.querySelector('h3')))).toEqual(items.map((item) => item.title));
     expect(text(el)).not.toContain('Belum Ada Informasi');
     const failure = el.querySelector('[role="alert"]');
     expect(text(failure?.querySelector('h3'))).toBe('Gagal Memuat Informasi');
