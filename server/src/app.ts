@@ -38,8 +38,10 @@ export function sqliteFile(config: Pick<Config, 'dataDir'>): string {
   return join(config.dataDir, 'varnesta.sqlite');
 }
 
-export function openConfiguredDatabase(config: Config): Promise<Database> {
-  return openDatabase({ databaseUrl: config.databaseUrl, sqliteFile: sqliteFile(config), schema: config.databaseSchema || undefined });
+export function openConfiguredDatabase(config: Config, connectionLost?: (message: string) => void): Promise<Database> {
+  return openDatabase({
+    databaseUrl: config.databaseUrl, sqliteFile: sqliteFile(config), schema: config.databaseSchema || undefined, connectionLost,
+  });
 }
 
 /** Fastify's form of the setting: a number of hops becomes a test of the hop. */
@@ -57,7 +59,7 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
     frameworkErrors: answerFrameworkError,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
-  const db = options.db ?? (await openConfiguredDatabase(config));
+  const db = options.db ?? (await openConfiguredDatabase(config, (message) => app.log.warn(message)));
   await migrate(db);
 
   app.decorate('config', config);

@@ -74,7 +74,8 @@ function positive(value: string | undefined, fallback: number): number {
 
 /**
  * The longest lifetime the server takes for a sign-in or a code: a hundred years, as good as
- * never for a person; a longer one would lie outside the dates the server can count to.
+ * never for a person. Far longer ones would reach dates past the year 9999, which no longer
+ * compare as the stored text dates do, or past those a date can hold at all.
  */
 export const LONGEST_LIFETIME_DAYS = 36_500;
 

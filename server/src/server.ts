@@ -1,18 +1,16 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { buildApp, openConfiguredDatabase, sqliteFile } from './app.ts';
+import { buildApp, sqliteFile } from './app.ts';
 import { loadConfig } from './config.ts';
-import { migrate } from './db/migrate.ts';
 import { DEMO_ACCOUNTS, seed } from './db/seed.ts';
 
 const config = loadConfig();
 const dbFile = sqliteFile(config);
-const db = await openConfiguredDatabase(config);
-await migrate(db);
-// Seeding stops by itself when the demo data are there, so a new database is the only one it fills.
+// The app opens and migrates the database, and reports through its log what befalls it later.
+const app = await buildApp(config, { logger: { level: config.logLevel } });
+const db = app.db;
+// Seeding stops by itself once a database has had the demo data, so a new one is the only one it fills.
 const isNew = await seed(db, config);
-
-const app = await buildApp(config, { db, logger: { level: config.logLevel } });
 if (!existsSync(join(config.appDist, 'index.html'))) {
   app.log.warn(`No built app in ${config.appDist}; run "npm run build" first. Only the API is served.`);
 }

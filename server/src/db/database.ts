@@ -280,11 +280,17 @@ export function openSqlite(file: string): Database {
  * file. Any other kind of address stops the start: taking SQLite instead would leave each
  * server process with a database of its own. The PostgreSQL driver loads only when used.
  */
-export async function openDatabase(options: { databaseUrl: string; sqliteFile: string; schema?: string }): Promise<Database> {
+export async function openDatabase(options: {
+  databaseUrl: string;
+  sqliteFile: string;
+  schema?: string;
+  /** Hears of PostgreSQL connections the database ends. */
+  connectionLost?: (message: string) => void;
+}): Promise<Database> {
   if (options.databaseUrl === '') return openSqlite(options.sqliteFile);
   if (!/^postgres(ql)?:\/\//i.test(options.databaseUrl)) {
     throw new Error('DATABASE_URL must be a PostgreSQL address (postgres://… or postgresql://…), or empty for SQLite');
   }
   const { openPostgres } = await import('./postgres.ts');
-  return openPostgres(options.databaseUrl, options.schema);
+  return openPostgres(options.databaseUrl, options.schema, options.connectionLost);
 }

@@ -73,15 +73,32 @@ class PostgresTransaction extends PostgresStatements implements Database {
   }
 }
 
+/** Told when the database ends one of the server's connections; the server goes on. */
+export type ConnectionLost = (message: string) => void;
+
+const warnConnectionLost: ConnectionLost = (message) => process.emitWarning(message);
+
 class PostgresDatabase extends PostgresStatements implements Database {
   readonly engine = 'postgres' as const;
 
-  constructor(private readonly pool: pg.Pool) {
+  constructor(private readonly pool: pg.Pool, private readonly connectionLost: ConnectionLost) {
     super(pool);
+    // The database may end a connection (a restart, a failover, an idle limit). The pool drops
+    // an idle client itself and connects anew for the next query; unheard, the error would end
+    // the process.
+    pool.on('error', (err) => this.connectionLost(`PostgreSQL ended an idle connection: ${err.message}`));
   }
 
   async transaction<T>(work: (tx: Database) => Promise<T>): Promise<T> {
     const client = await this.pool.connect();
+    // A client taken from the pool is no longer heard by it: a connection ended during the
+    // transaction fails its queries, and the client is thrown away instead of going back.
+    let lost: Error | undefined;
+    const onError = (err: Error) => {
+      lost = err;
+      this.connectionLost(`PostgreSQL ended a connection during a transaction: ${err.message}`);
+    };
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       const result = await work(new PostgresTransaction(client));
@@ -91,7 +108,8 @@ class PostgresDatabase extends PostgresStatements implements Database {
       await client.query('ROLLBACK').catch(() => undefined);
       throw err;
     } finally {
-      client.release();
+      client.off('error', onError);
+      client.release(lost);
     }
   }
 
@@ -100,18 +118,18 @@ class PostgresDatabase extends PostgresStatements implements Database {
   }
 }
 
-/** Connects to PostgreSQL; `schema`, when given, is created if needed and used for every table. */
-export async function openPostgres(url: string, schema?: string): Promise<Database> {
+/**
+ * Connects to PostgreSQL; `schema`, when given, is created if needed and used for every table.
+ * `connectionLost` hears of connections the database ends (by default a process warning).
+ */
+export async function openPostgres(url: string, schema?: string, connectionLost = warnConnectionLost): Promise<Database> {
   if (schema && !/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('invalid schema name');
   const pool = new pg.Pool({
     connectionString: url,
     max: 10,
     options: schema ? `-c search_path=${schema}` : undefined,
   });
-  // The database may end an idle connection (a restart, a failover, an idle limit). The pool
-  // drops that client and connects anew for the next query; unheard, the error would end the process.
-  pool.on('error', (err) => process.emitWarning(`PostgreSQL ended an idle connection: ${err.message}`));
-  const db = new PostgresDatabase(pool);
+  const db = new PostgresDatabase(pool, connectionLost);
   // CREATE SCHEMA IF NOT EXISTS is not safe against itself: of two processes starting together
   // on a new schema, both may try to create it, and one fails. The setup lock lets them take turns.
   if (schema) {

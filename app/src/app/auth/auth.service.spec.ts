@@ -157,7 +157,7 @@ describe('AuthService store', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());
 
-    it('fails at the limit and cancels the request, so the device can sign out without it', async () => {
+    it('fails at the limit, so the device can sign out without it, and lets the request go on', async () => {
       const { auth, http } = setup(earlier);
       await auth.restore();
       let failure: unknown;
@@ -167,9 +167,17 @@ describe('AuthService store', () => {
       expect(failure).toBeUndefined();
       vi.advanceTimersByTime(1);
       expect(failure).toBeInstanceOf(Error);
-      expect(request.cancelled).toBe(true);
       // As after any failed sign-out, removing the sign-in is the caller's part.
       expect(auth.getToken()).toBe('old-token');
+
+      // A server reached late still ends the session; its answer changes nothing more here.
+      expect(request.cancelled).toBe(false);
+      const signedIn = firstValueFrom(auth.login({ email: 'baru@contoh.id', password: 'rahasia-123' }));
+      http.expectOne('https://varnesta.test/api/login').flush({ access_token: 'new-token', user: { name: 'Baru', role: 'umum' } });
+      await signedIn;
+      request.flush({ success: true });
+      await vi.advanceTimersByTimeAsync(0);
+      expect(auth.getToken()).toBe('new-token');
     });
 
     it('still counts a reply that comes just before the limit', async () => {

@@ -1,6 +1,6 @@
 import { HttpClient, HttpHeaders } from '@angular/common/http';
 import { inject, Injectable } from '@angular/core';
-import { from, Observable, switchMap, timeout } from 'rxjs';
+import { from, Observable, ReplaySubject, switchMap, timeout } from 'rxjs';
 import { APP_CONFIG } from '../config';
 import { DeviceStore, STORE_KEYS, type StoreKey } from './device-store';
 import type { Credentials, OtpResend, OtpVerification, RegisterReply, RegistrationData, SignInReply } from './records';
@@ -51,16 +51,17 @@ export class AuthService {
 
   /**
    * Signs out on the server; the stored sign-in is removed only on success. A reply that has
-   * not come within the limit counts as a failure: the device forgets the sign-in either way,
-   * so nothing is lost by giving up, while waiting would leave the account open on the phone.
+   * not come within the limit counts as a failure, after which the device forgets the sign-in
+   * without waiting longer; the request itself goes on, so that a server reached late still
+   * ends the session.
    */
   logout(): Observable<unknown> {
-    return this.http
-      .post<unknown>(`${this.apiUrl}/logout`, {}, { headers: this.getAuthHeaders() })
-      .pipe(
-        timeout(SIGN_OUT_TIME_LIMIT_MS),
-        switchMap((reply) => from(this.clearStorage().then(() => reply))),
-      );
+    const reply = new ReplaySubject<unknown>(1);
+    this.http.post<unknown>(`${this.apiUrl}/logout`, {}, { headers: this.getAuthHeaders() }).subscribe(reply);
+    return reply.pipe(
+      timeout(SIGN_OUT_TIME_LIMIT_MS),
+      switchMap((answer) => from(this.clearStorage().then(() => answer))),
+    );
   }
 
   getToken(): string | null {

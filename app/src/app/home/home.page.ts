@@ -171,8 +171,11 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   private readonly announcementFlags: LoadFlags = { loading: this.isLoadingAnnouncements, failed: this.announcementsFailed };
   /** The announcement load under way: a newer one replaces it, so a late reply cannot undo the newer one's. */
   private announcementsLoad: Subscription | null = null;
-  /** The same for the dashboard: a reload after a save must not be undone by an older one answered late. */
-  private dashboardLoad: Subscription | null = null;
+  /**
+   * The number of the latest dashboard load: an older one answered late is not taken, so it
+   * cannot undo what a reload after a save has shown. Its request still runs to its end.
+   */
+  private latestDashboardLoad = 0;
 
   readonly isSelectingGrades = signal(false);
   /** Ticked grade ids; a Set keeps the order of ticking. */
@@ -323,9 +326,11 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     if (this.ended) return;
     this.isLoadingDashboard.set(true);
     this.dashboardError.set(null);
-    this.dashboardLoad?.unsubscribe();
-    this.dashboardLoad = (this.dashboardPrefetch.take() ?? this.api.getDashboard()).subscribe({
+    const load = ++this.latestDashboardLoad;
+    const isLatest = () => load === this.latestDashboardLoad;
+    (this.dashboardPrefetch.take() ?? this.api.getDashboard()).subscribe({
       next: (reply) => {
+        if (!isLatest()) return;
         this.isLoadingDashboard.set(false);
         if (reply?.success !== true) {
           this.showDashboardFailure(reply?.message || 'Gagal memuat data dashboard.');
@@ -347,6 +352,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
         this.loadAnnouncements();
       },
       error: (failure: unknown) => {
+        if (!isLatest()) return;
         this.isLoadingDashboard.set(false);
         const origin = this.serverUrl.replace(/\/$/, '');
         this.showDashboardFailure(failureMessage(failure, `Gagal terhubung ke backend server API (${origin}).`));
