@@ -426,7 +426,7 @@ describe('HomePage', () => {
     it.each<[string, (calls: ReturnType<typeof setup>['calls']) => void]>([
       ['reply', (calls) => calls.getDashboard.reply({ success: true, data: { grades: [grade] } })],
       ['failure', (calls) => calls.getDashboard.fail(noConnection())],
-    ])('of two loads under way only the later one is taken: the older one'"'"'s late %s changes nothing', (_name, lateOutcome) => {
+    ])("of two loads under way only the later one is taken: the older one's late %s changes nothing", (_name, lateOutcome) => {
       const { page, calls, toasts } = setup();
       page.loadDashboardData();
       page.loadDashboardData();
