@@ -1,5 +1,12 @@
 import type { Page, Request } from '@playwright/test';
 
+/** A promise that stays pending until `release` is called. */
+function gate(): { held: Promise<void>; release: () => void } {
+  let release = () => {};
+  const held = new Promise<void>((resolve) => (release = resolve));
+  return { held, release };
+}
+
 /**
  * Holds back the requests to `url` that `picks` chooses until the returned release is called,
  * as a slow link would; the others go on at once.
@@ -9,8 +16,7 @@ export async function holdRequests(
   url: string | ((url: URL) => boolean),
   picks: (request: Request) => boolean = () => true,
 ): Promise<() => void> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const { held, release } = gate();
   await page.route(url, async (route) => {
     if (picks(route.request())) await held;
     await route.continue();
@@ -28,8 +34,7 @@ export async function holdReplies(
   url: string | ((url: URL) => boolean),
   picks: (request: Request) => boolean,
 ): Promise<() => Promise<void>> {
-  let release = () => {};
-  const held = new Promise<void>((resolve) => (release = resolve));
+  const { held, release } = gate();
   const handedOver: Promise<void>[] = [];
   await page.route(url, async (route) => {
     if (!picks(route.request())) return route.continue();

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import { join } from 'node:path';
 import type { Config } from './config.ts';
-import { openDatabase, type Database } from './db/database.ts';
+import { openDatabase, type ConnectionLost, type Database } from './db/database.ts';
 import { migrate } from './db/migrate.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
@@ -38,7 +38,7 @@ export function sqliteFile(config: Pick<Config, 'dataDir'>): string {
   return join(config.dataDir, 'varnesta.sqlite');
 }
 
-export function openConfiguredDatabase(config: Config, connectionLost?: (message: string) => void): Promise<Database> {
+export function openConfiguredDatabase(config: Config, connectionLost?: ConnectionLost): Promise<Database> {
   return openDatabase({
     databaseUrl: config.databaseUrl, sqliteFile: sqliteFile(config), schema: config.databaseSchema || undefined, connectionLost,
   });

@@ -34,6 +34,9 @@ export interface Database {
   close(): Promise<void>;
 }
 
+/** Told when the database server ends one of the connections; the server goes on. */
+export type ConnectionLost = (message: string) => void;
+
 /**
  * Whether a write failed on a UNIQUE constraint: another request wrote the same value
  * first. SQLite runs one transaction at a time, so there a check inside the transaction
@@ -284,8 +287,7 @@ export async function openDatabase(options: {
   databaseUrl: string;
   sqliteFile: string;
   schema?: string;
-  /** Hears of PostgreSQL connections the database ends. */
-  connectionLost?: (message: string) => void;
+  connectionLost?: ConnectionLost;
 }): Promise<Database> {
   if (options.databaseUrl === '') return openSqlite(options.sqliteFile);
   if (!/^postgres(ql)?:\/\//i.test(options.databaseUrl)) {

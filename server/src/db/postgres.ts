@@ -1,5 +1,5 @@
 import pg from 'pg';
-import type { Database, Row, RunResult, SqlValue } from './database.ts';
+import type { ConnectionLost, Database, Row, RunResult, SqlValue } from './database.ts';
 import { holdSetupLock } from './migrate.ts';
 
 // COUNT(*) and other bigints arrive as text by default; our ids and counts fit in a double.
@@ -72,9 +72,6 @@ class PostgresTransaction extends PostgresStatements implements Database {
     throw new Error('close inside a transaction');
   }
 }
-
-/** Told when the database ends one of the server's connections; the server goes on. */
-export type ConnectionLost = (message: string) => void;
 
 const warnConnectionLost: ConnectionLost = (message) => process.emitWarning(message);
 

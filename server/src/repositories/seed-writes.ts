@@ -22,7 +22,7 @@ export interface SeedAchievement {
   createdAt?: string;
 }
 
-/** Plain inserts of demo records, used by the seed only. */
+/** Plain inserts of demo records, and the mark that they were made, used by the seed only. */
 export function seedWritesRepository(db: Database) {
   return {
     async isMarked(step: string): Promise<boolean> {

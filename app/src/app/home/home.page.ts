@@ -73,7 +73,7 @@ import {
   type TalentSubTab,
   resetAfterSend,
 } from './forms';
-import { endLoad, startLoad, type LoadFlags } from './load-flags';
+import { endLoad, LatestLoad, startLoad, type LoadFlags } from './load-flags';
 import { HomeNotifier, type ConfirmRequest } from './notifier';
 import { TakesLostFocus } from './takes-lost-focus.directive';
 import { listOf, readAnnouncements, readDashboard, readRiasecTest, withBlankAnswers } from './replies';
@@ -169,13 +169,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   /** The last announcement load failed: the board says so instead of claiming there is nothing. */
   readonly announcementsFailed = signal(false);
   private readonly announcementFlags: LoadFlags = { loading: this.isLoadingAnnouncements, failed: this.announcementsFailed };
-  /** The announcement load under way: a newer one replaces it, so a late reply cannot undo the newer one's. */
-  private announcementsLoad: Subscription | null = null;
-  /**
-   * The number of the latest dashboard load: an older one answered late is not taken, so it
-   * cannot undo what a reload after a save has shown. Its request still runs to its end.
-   */
-  private latestDashboardLoad = 0;
+  private readonly announcementLoads = new LatestLoad();
+  private readonly dashboardLoads = new LatestLoad();
 
   readonly isSelectingGrades = signal(false);
   /** Ticked grade ids; a Set keeps the order of ticking. */
@@ -326,8 +321,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     if (this.ended) return;
     this.isLoadingDashboard.set(true);
     this.dashboardError.set(null);
-    const load = ++this.latestDashboardLoad;
-    const isLatest = () => load === this.latestDashboardLoad;
+    const isLatest = this.dashboardLoads.start();
     (this.dashboardPrefetch.take() ?? this.api.getDashboard()).subscribe({
       next: (reply) => {
         if (!isLatest()) return;
@@ -413,12 +407,15 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   loadAnnouncements(): void {
     if (this.ended) return;
     startLoad(this.announcementFlags);
-    this.announcementsLoad?.unsubscribe();
-    this.announcementsLoad = this.api.getAnnouncements().subscribe({
+    const isLatest = this.announcementLoads.start();
+    this.api.getAnnouncements().subscribe({
       next: (reply) => {
+        if (!isLatest()) return;
         if (endLoad(this.announcementFlags, reply?.success === true)) this.announcements.set(readAnnouncements(reply));
       },
-      error: () => endLoad(this.announcementFlags, false),
+      error: () => {
+        if (isLatest()) endLoad(this.announcementFlags, false);
+      },
     });
   }
 

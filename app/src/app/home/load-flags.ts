@@ -17,3 +17,18 @@ export function endLoad(flags: LoadFlags, succeeded: boolean): boolean {
   flags.failed.set(!succeeded);
   return succeeded;
 }
+
+/**
+ * Numbers the loads of one kind, so that only the latest one's outcome is taken: an older one
+ * answered late would undo what the newer one has shown. The older request is not cancelled;
+ * it runs to its end and its outcome is dropped.
+ */
+export class LatestLoad {
+  private latest = 0;
+
+  /** Starts a load; the answer tells, when its outcome comes, whether it is still the latest. */
+  start(): () => boolean {
+    const load = ++this.latest;
+    return () => load === this.latest;
+  }
+}
