@@ -12,6 +12,7 @@ import { staticPlugin } from './plugins/static.ts';
 import { storagePlugin } from './plugins/storage.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
 import { apiRoutes } from './routes/index.ts';
+import { BODY_LIMIT } from './schemas.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
 import { DatabaseHitStore, MemoryHitStore, RateLimiter } from './services/rate-limit.ts';
 
@@ -53,7 +54,7 @@ function trustedProxies(trust: Config['trustProxy']): boolean | string[] | ((add
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 8 * 1024 * 1024,
+    bodyLimit: BODY_LIMIT,
     trustProxy: trustedProxies(config.trustProxy),
     requestTimeout: 30_000,
     frameworkErrors: answerFrameworkError,

@@ -1,5 +1,11 @@
 /** JSON schemas shared by several routes. */
 
+/** What a request body may weigh: a form of full fields is a few kilobytes. */
+export const BODY_LIMIT = 64 * 1024;
+
+/** The bodies that carry a file as a data URI: base64 makes a 5 MB certificate about 6.7 MB. */
+export const UPLOAD_BODY_LIMIT = 8 * 1024 * 1024;
+
 export const errorBody = {
   type: 'object',
   properties: {

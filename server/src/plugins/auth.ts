@@ -1,8 +1,8 @@
-import type { FastifyInstance, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { forbidden, unauthorized } from '../http-error.ts';
 import { STUDENT_ROLES, type AccountRow, type Role } from '../repositories/users.ts';
-import { hashToken } from '../services/tokens.ts';
+import { hashToken, idleMs } from '../services/tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -12,9 +12,9 @@ declare module 'fastify' {
     tokenHash: string | null;
   }
   interface FastifyInstance {
-    /** A preHandler that admits only signed-in users of the given roles (any role when none given). */
-    requireRoles(...roles: readonly Role[]): preHandlerAsyncHookHandler;
-    requireStudent: preHandlerAsyncHookHandler;
+    /** A request hook, run before the body is read, that admits only signed-in users of the given roles (any role when none given). */
+    requireRoles(...roles: readonly Role[]): onRequestAsyncHookHandler;
+    requireStudent: onRequestAsyncHookHandler;
   }
 }
 
@@ -28,13 +28,12 @@ export const authPlugin = fp(async (app: FastifyInstance) => {
   app.decorateRequest('user', null);
   app.decorateRequest('tokenHash', null);
 
-  app.decorate('requireRoles', (...roles: readonly Role[]): preHandlerAsyncHookHandler => {
+  app.decorate('requireRoles', (...roles: readonly Role[]): onRequestAsyncHookHandler => {
     return async (request) => {
       const token = bearerToken(request);
       if (!token) throw unauthorized('Anda belum login. Silakan login terlebih dahulu.');
       const tokenHash = hashToken(token);
-      const idleLimit = new Date(Date.now() - app.config.tokenIdleDays * 86_400_000).toISOString();
-      const user = await app.repos.tokens.resolve(tokenHash, idleLimit);
+      const user = await app.repos.tokens.resolve(tokenHash, idleMs(app.config));
       if (!user) throw unauthorized();
       if (roles.length && !roles.includes(user.role)) throw forbidden();
       request.user = user;

@@ -14,6 +14,14 @@ const utf8 = new TextDecoder('utf-8', { fatal: true });
  */
 const UNSTORABLE = /\u0000|[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
 
+/**
+ * JSON allows no raw NUL in a text and strict UTF-8 no lone half of a pair, so
+ * in a body that parsed, both can only have come from a `\u` escape. Bodies
+ * without such an escape are not walked: for a large array of small texts the
+ * walk would cost far more than the parse.
+ */
+const MAY_ESCAPE_UNSTORABLE = /\\u(?:0000|d[89a-f])/i;
+
 /** Looks through every key and text of a parsed body; iterative, so deep nesting cannot overflow the stack. */
 export function hasUnstorableText(value: unknown): boolean {
   const pending: unknown[] = [value];
@@ -52,7 +60,7 @@ export const jsonBodyPlugin = fp(async (app: FastifyInstance) => {
       throw badRequest(NOT_UTF8);
     }
     const body = await parse(request, text);
-    if (hasUnstorableText(body)) throw badRequest(UNSTORABLE_TEXT);
+    if (MAY_ESCAPE_UNSTORABLE.test(text) && hasUnstorableText(body)) throw badRequest(UNSTORABLE_TEXT);
     return body;
   });
 });

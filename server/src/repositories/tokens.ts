@@ -12,24 +12,32 @@ const SESSION_BY_HASH = `SELECT ${accountColumns('u')}, t.id AS token_id, t.last
 /** Sessions of this many tokens are kept while the data stays the same. */
 const CACHED_SESSIONS = 2000;
 
+const TOUCH_SLACK_MS = 60_000;
+
+/** The oldest last use that still keeps a session open. */
+const idleSince = (nowIso: string, idleMs: number) => new Date(Date.parse(nowIso) - idleMs).toISOString();
+
 export function tokensRepository(db: Database) {
   // Every signed-in request looks its token up; signing out or any other write empties this.
   const sessions = new ReadCache<SessionRow>(db, CACHED_SESSIONS);
   return {
-    async create(userId: number, tokenHash: string): Promise<void> {
+    /** Stores a new session, and drops the account's sessions already idle past `idleMs`, which no request can use again. */
+    async create(userId: number, tokenHash: string, idleMs: number): Promise<void> {
       const now = nowIso();
+      await db.run('DELETE FROM auth_tokens WHERE user_id = ? AND last_used_at < ?', [userId, idleSince(now, idleMs)]);
       await db.run('INSERT INTO auth_tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)', [
         userId, tokenHash, now, now,
       ]);
     },
 
-    /** The account behind a token used since `usedSince` (one query), and marks the token used now. */
-    async resolve(tokenHash: string, usedSince: string): Promise<AccountRow | undefined> {
+    /** The account behind a token used within the last `idleMs` (one query), and marks the token used now. */
+    async resolve(tokenHash: string, idleMs: number): Promise<AccountRow | undefined> {
       const row = await sessions.read(tokenHash, () => db.get<SessionRow>(SESSION_BY_HASH, [tokenHash]));
-      if (!row || row.token_used_at < usedSince) return undefined;
       const now = nowIso();
-      // Writing on every request would make each read a write; a minute of slack is plenty for a 30-day idle limit.
-      if (Date.parse(now) - Date.parse(row.token_used_at) > 60_000) {
+      if (!row || row.token_used_at < idleSince(now, idleMs)) return undefined;
+      // Writing on every request would make each read a write. A minute of slack is nothing to a
+      // 30-day limit; a limit of minutes gets half of itself, so a token in use never runs out.
+      if (Date.parse(now) - Date.parse(row.token_used_at) > Math.min(TOUCH_SLACK_MS, idleMs / 2)) {
         await db.run('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?', [now, row.token_id]);
       }
       const { token_id: _id, token_used_at: _used, ...user } = row;

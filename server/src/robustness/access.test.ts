@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import type { FastifyInstance } from 'fastify';
 import { describe, it } from 'node:test';
 import type { Role } from '../repositories/users.ts';
+import { hashToken, idleMs } from '../services/tokens.ts';
 import { callAndCheck } from './checks.ts';
 import { admits, GUARDED_ROUTES, ROLES, ROUTES, urlOf, type RouteEntry } from './routes.ts';
 import { snapshotOf } from './snapshot.ts';
@@ -22,13 +23,8 @@ async function revokedToken(world: World, role: Role): Promise<string> {
 
 async function expiredToken(world: World, role: Role): Promise<string> {
   const token = await world.newSession(world.userIds[role]);
-  const idleDays = world.app.config.tokenIdleDays;
-  const longAgo = new Date(Date.now() - (idleDays * 86_400_000 + 60_000)).toISOString();
-  await world.app.db.run('UPDATE auth_tokens SET last_used_at = ? WHERE user_id = ? AND last_used_at > ?', [
-    longAgo, world.userIds[role], longAgo,
-  ]);
-  // Every other session of the account expired with it; give the world's own back its time.
-  world.tokens[role] = await world.newSession(world.userIds[role]);
+  const longAgo = new Date(Date.now() - (idleMs(world.app.config) + 60_000)).toISOString();
+  await world.app.db.run('UPDATE auth_tokens SET last_used_at = ? WHERE token_hash = ?', [longAgo, hashToken(token)]);
   return token;
 }
 
@@ -109,6 +105,26 @@ describe("records of another student, or ones a teacher entered", async () => {
         method: c.method, url: c.url, headers: { authorization: `Bearer ${world.tokens[c.role]}` }, payload: c.payload,
       }));
       assert.equal(res.statusCode, c.status, res.body);
+    });
+  }
+});
+
+describe('a caller turned away is turned away before the body is read', async () => {
+  const world = await buildWorld();
+  // A body that could not even be parsed: a route that read it first would answer 400, and a
+  // stranger could make the server read and parse the largest body it takes without a sign-in.
+  const unreadable = { 'content-type': 'application/json' };
+  for (const route of GUARDED_ROUTES.filter((r) => r.method !== 'GET')) {
+    it(`${route.method} ${route.path}`, async () => {
+      const wrongRole = ROLES.find((r) => !admits(route.guard, r));
+      const callers = [
+        { who: 'no token', headers: unreadable, status: 401 },
+        ...(wrongRole ? [{ who: `role ${wrongRole}`, headers: { ...unreadable, authorization: `Bearer ${world.tokens[wrongRole]}` }, status: 403 }] : []),
+      ];
+      for (const caller of callers) {
+        const res = await world.app.inject({ method: route.method, url: urlOf(route, 1), headers: caller.headers, payload: '{' });
+        assert.equal(res.statusCode, caller.status, `${caller.who}: ${res.body}`);
+      }
     });
   }
 });

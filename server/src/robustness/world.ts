@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
 import { DEMO_ACCOUNTS } from '../db/seed.ts';
 import type { Role } from '../repositories/users.ts';
-import { hashToken, newToken } from '../services/tokens.ts';
+import { hashToken, idleMs, newToken } from '../services/tokens.ts';
 import { dataUri, SAMPLE_BYTES } from '../test/files.ts';
 import { authed, buildTestApp, RecordingMailer } from '../test/helper.ts';
 
@@ -38,7 +38,7 @@ export async function buildWorld(config: Partial<Config> = {}): Promise<World> {
   const { app } = await buildTestApp({ mailer, config: { ...RAISED_LIMITS, ...config } });
   const newSession = async (userId: number) => {
     const token = newToken();
-    await app.repos.tokens.create(userId, hashToken(token));
+    await app.repos.tokens.create(userId, hashToken(token), idleMs(app.config));
     return token;
   };
 

@@ -4,7 +4,7 @@ import {
   ACHIEVEMENT_CATEGORIES, ACHIEVEMENT_LEVELS, achievementsRepository, toAchievement,
 } from '../repositories/achievements.ts';
 import {
-  achievement, bulkDeleteBody, deletedReply, errorResponses, idParams, objectBody, okReply, replyWith,
+  achievement, bulkDeleteBody, deletedReply, errorResponses, idParams, objectBody, okReply, replyWith, UPLOAD_BODY_LIMIT,
   type BulkDeleteBody, type IdParams,
 } from '../schemas.ts';
 import { FieldChecks } from '../services/field-checks.ts';
@@ -33,7 +33,8 @@ export async function achievementRoutes(app: FastifyInstance) {
   app.post<{ Body: Record<string, unknown> }>(
     '/student/achievements',
     {
-      preHandler: app.requireStudent,
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      onRequest: app.requireStudent,
       schema: { body: objectBody, response: { 201: uploadReply, ...errorResponses } },
     },
     async (request, reply) => {
@@ -75,7 +76,7 @@ export async function achievementRoutes(app: FastifyInstance) {
   app.delete<{ Params: IdParams }>(
     '/student/achievements/:id',
     {
-      preHandler: app.requireStudent,
+      onRequest: app.requireStudent,
       schema: { params: idParams, response: { 200: okReply, ...errorResponses } },
     },
     async (request) => {
@@ -91,7 +92,7 @@ export async function achievementRoutes(app: FastifyInstance) {
   app.post<{ Body: BulkDeleteBody }>(
     '/student/achievements/bulk-delete',
     {
-      preHandler: app.requireStudent,
+      onRequest: app.requireStudent,
       schema: { body: bulkDeleteBody, response: { 200: deletedReply, ...errorResponses } },
     },
     async (request) => {

@@ -20,7 +20,7 @@ export async function analysisRoutes(app: FastifyInstance) {
 
   app.post(
     '/student/analyze',
-    { preHandler: app.requireStudent, schema: { body: emptyBody, response: { 200: analyzeReply, ...errorResponses } } },
+    { onRequest: app.requireStudent, schema: { body: emptyBody, response: { 200: analyzeReply, ...errorResponses } } },
     async (request) => {
       const student = await currentStudent(app, request);
       const accountKey = String(student.id);
@@ -45,7 +45,7 @@ export async function analysisRoutes(app: FastifyInstance) {
 
   app.post(
     '/student/analyze/reset',
-    { preHandler: app.requireStudent, schema: { body: emptyBody, response: { 200: okReply, ...errorResponses } } },
+    { onRequest: app.requireStudent, schema: { body: emptyBody, response: { 200: okReply, ...errorResponses } } },
     async (request) => {
       const student = await currentStudent(app, request);
       await app.repos.analysis.delete(student.id);

@@ -8,7 +8,7 @@ const announcementsReply = successReply({ announcements: { type: 'array', items:
 export async function announcementRoutes(app: FastifyInstance) {
   app.get(
     '/student/announcements',
-    { preHandler: app.requireRoles(), schema: { response: { 200: announcementsReply, ...errorResponses } } },
+    { onRequest: app.requireRoles(), schema: { response: { 200: announcementsReply, ...errorResponses } } },
     async (request) => {
       const rows = await app.repos.announcements.listNewestFirst();
       const announcements = rows.map((row) => ({

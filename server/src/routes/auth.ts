@@ -75,14 +75,14 @@ export async function authRoutes(app: FastifyInstance) {
           'Akun Anda belum dikonfirmasi. Silakan masukkan kode OTP yang dikirim ke email Anda, atau daftar ulang untuk menerima kode baru.',
         );
       }
-      return signIn(app.repos.tokens, request, app.config.publicUrl, user, 'Login berhasil.');
+      return signIn(app.repos.tokens, request, app.config, user, 'Login berhasil.');
     },
   );
 
   app.post(
     '/logout',
     {
-      preHandler: app.requireRoles(),
+      onRequest: app.requireRoles(),
       schema: { body: emptyBody, response: { 200: okReply, ...errorResponses } },
     },
     async (request) => {

@@ -232,7 +232,7 @@ describe('POST /api/student/grades/bulk-delete', () => {
 
   it('stops at the first fault of a long list of wrong ids, so a large body cannot make a huge reply', async () => {
     const { app, token } = await setup();
-    const res = await bulk(app, token, { ids: Array<number>(50_000).fill(0) });
+    const res = await bulk(app, token, { ids: Array<number>(30_000).fill(0) });
     assert.equal(res.statusCode, 422);
     assert.equal(Object.keys(res.json().errors).length, 1, 'one field error');
     assert.ok(res.body.length < 1000, `${res.body.length} bytes`);

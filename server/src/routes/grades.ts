@@ -19,7 +19,7 @@ export async function gradeRoutes(app: FastifyInstance) {
   app.post<{ Body: Record<string, unknown> }>(
     '/student/grades',
     {
-      preHandler: app.requireStudent,
+      onRequest: app.requireStudent,
       schema: { body: objectBody, response: { 201: gradeReply, ...errorResponses } },
     },
     async (request, reply) => {
@@ -41,7 +41,7 @@ export async function gradeRoutes(app: FastifyInstance) {
   app.delete<{ Params: IdParams }>(
     '/student/grades/:id',
     {
-      preHandler: app.requireStudent,
+      onRequest: app.requireStudent,
       schema: { params: idParams, response: { 200: okReply, ...errorResponses } },
     },
     async (request) => {
@@ -60,7 +60,7 @@ export async function gradeRoutes(app: FastifyInstance) {
   app.post<{ Body: BulkDeleteBody }>(
     '/student/grades/bulk-delete',
     {
-      preHandler: app.requireStudent,
+      onRequest: app.requireStudent,
       schema: { body: bulkDeleteBody, response: { 200: deletedReply, ...errorResponses } },
     },
     async (request) => {

@@ -14,7 +14,7 @@ const institutionStatsReply = successReply({
 export async function institutionRoutes(app: FastifyInstance) {
   app.get(
     '/institution/stats',
-    { preHandler: app.requireRoles('institusi'), schema: { response: { 200: institutionStatsReply, ...errorResponses } } },
+    { onRequest: app.requireRoles('institusi'), schema: { response: { 200: institutionStatsReply, ...errorResponses } } },
     async (request) => {
       const row = await app.repos.institutions.findByUserId(signedInUser(request).id);
       if (!row) {

@@ -72,7 +72,7 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
           const repos = createRepositories(tx);
           if (!(await repos.otp.consume(open.id))) throw wrong;
           await repos.users.markVerified(user.id);
-          return signIn(repos.tokens, request, config.publicUrl, user, 'Verifikasi berhasil. Akun Anda telah aktif.');
+          return signIn(repos.tokens, request, config, user, 'Verifikasi berhasil. Akun Anda telah aktif.');
         });
       };
       const body = await confirm().catch(async (err: unknown) => {

@@ -68,6 +68,9 @@ describe('PUT /api/profile', () => {
       { payload: { ...valid, email: 'bukan-email' }, fields: ['email'] },
       { payload: { ...valid, email: 'a@b' }, fields: ['email'] },
       { payload: { ...valid, email: 'a b@c.id' }, fields: ['email'] },
+      // the mailer would read these as a name and an address, or as a list
+      { payload: { ...valid, email: 'zz<dewi@varnesta.test>' }, fields: ['email'] },
+      { payload: { ...valid, email: 'dewi@varnesta.test,zz' }, fields: ['email'] },
       { payload: { ...valid, avatar: dataUri('image/png', SAMPLE_BYTES.png) }, fields: ['avatar'] },
       { payload: { ...valid, avatar: dataUri('image/jpeg', SAMPLE_BYTES.png) }, fields: ['avatar'] },
       { payload: { ...valid, avatar: dataUri('image/jpeg', jpegOfSize(1024 * 1024 + 1)) }, fields: ['avatar'] },

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { isUniqueViolation } from '../db/database.ts';
 import { validationFailed } from '../http-error.ts';
 import { usersRepository, type AccountRow } from '../repositories/users.ts';
-import { errorResponses, objectBody, replyWith, userInfo } from '../schemas.ts';
+import { errorResponses, objectBody, replyWith, UPLOAD_BODY_LIMIT, userInfo } from '../schemas.ts';
 import { FieldChecks } from '../services/field-checks.ts';
 import { discardStoredFiles, readUpload, storeFile, type AcceptedUpload, type UploadProblem } from '../services/files.ts';
 import { toUserInfo } from '../services/user-info.ts';
@@ -37,7 +37,8 @@ export async function profileRoutes(app: FastifyInstance) {
   app.put<{ Body: Record<string, unknown> }>(
     '/profile',
     {
-      preHandler: app.requireRoles(),
+      bodyLimit: UPLOAD_BODY_LIMIT,
+      onRequest: app.requireRoles(),
       schema: { body: objectBody, response: { 200: userReply, ...errorResponses } },
     },
     async (request) => {
@@ -82,7 +83,7 @@ export async function profileRoutes(app: FastifyInstance) {
   app.delete(
     '/profile/avatar',
     {
-      preHandler: app.requireRoles(),
+      onRequest: app.requireRoles(),
       schema: { response: { 200: userReply, ...errorResponses } },
     },
     async (request) => {
@@ -97,7 +98,7 @@ export async function profileRoutes(app: FastifyInstance) {
   app.put<{ Body: Record<string, unknown> }>(
     '/student/interests-hobbies',
     {
-      preHandler: app.requireStudent,
+      onRequest: app.requireStudent,
       schema: { body: objectBody, response: { 200: interestsReply, ...errorResponses } },
     },
     async (request) => {

@@ -15,10 +15,6 @@ const UNKNOWN_INSTITUTION = 'Sekolah/kampus yang dipilih tidak ditemukan.';
 const MAIL_FAILED =
   'Email berisi kode OTP tidak dapat dikirim saat ini, sehingga akun belum dibuat. Silakan coba daftar lagi beberapa saat lagi.';
 
-// The handler gives every text its real limit with the field's own message; the body
-// limit keeps what it has to read small. A form of full fields is a few kilobytes.
-const REGISTER_BODY_LIMIT = 64 * 1024;
-
 const registerBody = {
   type: 'object',
   properties: Object.fromEntries(
@@ -52,7 +48,7 @@ export async function registerRoutes(app: FastifyInstance, opts: { codes: Accoun
 
   app.post<{ Body: RegisterBody }>(
     '/register',
-    { bodyLimit: REGISTER_BODY_LIMIT, schema: { body: registerBody, response: { 201: registerReply, ...errorResponses } } },
+    { schema: { body: registerBody, response: { 201: registerReply, ...errorResponses } } },
     async (request, reply) => {
       const { waitMs } = await byAddress.take(request.ip);
       if (waitMs > 0) throw tooManyRegistrations(waitMs);

@@ -76,7 +76,7 @@ export const NO_ACTIVE_TEST = 'Tidak ada kuesioner RIASEC aktif saat ini.';
 export async function riasecRoutes(app: FastifyInstance) {
   app.get(
     '/student/test',
-    { preHandler: app.requireStudent, schema: { response: { 200: testReply, ...errorResponses } } },
+    { onRequest: app.requireStudent, schema: { response: { 200: testReply, ...errorResponses } } },
     async () => {
       const test = await app.repos.riasec.findActiveTest();
       // A 200 with success false, not an error status: the app tells "no questionnaire"
@@ -102,7 +102,7 @@ export async function riasecRoutes(app: FastifyInstance) {
   app.post<{ Body: SubmitBody }>(
     '/student/test/submit',
     {
-      preHandler: app.requireStudent,
+      onRequest: app.requireStudent,
       schema: { body: submitBody, response: { 200: submitReply, ...errorResponses } },
     },
     async (request) => {
@@ -126,7 +126,7 @@ export async function riasecRoutes(app: FastifyInstance) {
 
   app.post(
     '/student/test/reset',
-    { preHandler: app.requireStudent, schema: { body: emptyBody, response: { 200: okReply, ...errorResponses } } },
+    { onRequest: app.requireStudent, schema: { body: emptyBody, response: { 200: okReply, ...errorResponses } } },
     async (request) => {
       const student = await currentStudent(app, request);
       await app.repos.riasec.deleteResult(student.id);

@@ -46,7 +46,7 @@ export async function studentDashboardRoutes(app: FastifyInstance) {
 
   app.get(
     '/student/dashboard',
-    { preHandler: app.requireStudent, schema: { response: { 200: dashboardReply, ...errorResponses } } },
+    { onRequest: app.requireStudent, schema: { response: { 200: dashboardReply, ...errorResponses } } },
     async (request, reply) => {
       const userId = signedInUser(request).id;
       // Addresses in the reply carry the origin, so each origin gets its own copy.

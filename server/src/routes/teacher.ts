@@ -11,7 +11,7 @@ const teacherStudentsReply = successReply({
 export async function teacherRoutes(app: FastifyInstance) {
   app.get(
     '/teacher/students',
-    { preHandler: app.requireRoles('guru'), schema: { response: { 200: teacherStudentsReply, ...errorResponses } } },
+    { onRequest: app.requireRoles('guru'), schema: { response: { 200: teacherStudentsReply, ...errorResponses } } },
     async (request) => {
       const profile = await app.repos.staff.findTeacherProfile(signedInUser(request).id);
       // A teacher account without its profile row has nobody linked to it yet.

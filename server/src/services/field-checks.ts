@@ -27,9 +27,15 @@ export function charCount(text: string): number {
 }
 
 export const EMAIL_MAX = 254;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+/**
+ * A bare address: a name of letters, digits and the marks mail allows unquoted, "@", and a
+ * domain of dot-separated labels. Commas, angle brackets, brackets, colons, quotes and the
+ * like are refused, since the mailer reads them as a list, a display name or a comment, and
+ * the code would then go to another address than the one the limits are counted on.
+ */
+const EMAIL = /^[\p{L}\p{M}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{M}\p{N}-]+(\.[\p{L}\p{M}\p{N}-]+)+$/u;
 
-/** The form of an address every form takes alike: some name, "@", and a domain of dot-separated labels. */
+/** The form of an address every form takes alike. */
 export function isEmailAddress(text: string): boolean {
   return EMAIL.test(text);
 }

@@ -1,7 +1,8 @@
 import type { FastifyRequest } from 'fastify';
+import type { Config } from '../config.ts';
 import type { TokensRepository } from '../repositories/tokens.ts';
 import type { AccountRow } from '../repositories/users.ts';
-import { hashToken, newToken } from './tokens.ts';
+import { hashToken, idleMs, newToken } from './tokens.ts';
 import { toUserInfo, type UserInfo } from './user-info.ts';
 
 export interface SignInBody {
@@ -16,17 +17,17 @@ export interface SignInBody {
 export async function signIn(
   tokens: TokensRepository,
   request: FastifyRequest,
-  publicUrl: string,
+  config: Pick<Config, 'publicUrl' | 'tokenIdleDays'>,
   user: AccountRow,
   message: string,
 ): Promise<SignInBody> {
   const token = newToken();
-  await tokens.create(user.id, hashToken(token));
+  await tokens.create(user.id, hashToken(token), idleMs(config));
   return {
     success: true,
     message,
     access_token: token,
     token_type: 'Bearer',
-    user: toUserInfo(request, publicUrl, user),
+    user: toUserInfo(request, config.publicUrl, user),
   };
 }
