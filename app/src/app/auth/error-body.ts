@@ -12,3 +12,8 @@ export function failureMessage(failure: unknown, fallback: string): string {
   const message = errorBodyOf(failure)?.message;
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
+
+/** The server's answer that the record asked for is not (or no longer) there. */
+export function isNotFound(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 404;
+}

@@ -19,6 +19,7 @@ const ACTIONS = [
 ] as const;
 
 const refused = (message?: string) => new HttpErrorResponse({ status: 422, error: message === undefined ? {} : { message } });
+const gone = (message: string) => new HttpErrorResponse({ status: 404, error: { message } });
 const noConnection = () => new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') });
 const settle = async () => {
   for (let i = 0; i < 10; i++) await Promise.resolve();
@@ -214,7 +215,11 @@ interface SelectionCase {
   toggle: (s: Setup, id: number) => void;
   deleteSelected: (s: Setup) => void;
   deleteAll: (s: Setup) => void;
+  deleteOne: (s: Setup, id: number) => void;
   bulk: 'bulkDeleteIndependentGrades' | 'bulkDeleteAchievements';
+  single: 'deleteIndependentGrade' | 'deleteAchievement';
+  /** The dashboard's list of these records. */
+  list: 'grades' | 'achievements';
   texts: { selectedHeader: string; selectedDone: string; selectedFailed: string; allHeader: string; allMessage: string; allDone: string; allFailed: string };
 }
 
@@ -228,7 +233,10 @@ const SELECTION_CASES: SelectionCase[] = [
     toggle: ({ page }, id) => page.toggleSelectGrade(id),
     deleteSelected: ({ page }) => page.onDeleteSelectedGrades(),
     deleteAll: ({ page }) => page.onDeleteAllGrades(),
+    deleteOne: ({ page }, id) => page.onDeleteGrade(id),
     bulk: 'bulkDeleteIndependentGrades',
+    single: 'deleteIndependentGrade',
+    list: 'grades',
     texts: {
       selectedHeader: 'Hapus Beberapa Nilai',
       selectedDone: 'Nilai terpilih berhasil dihapus.',
@@ -248,7 +256,10 @@ const SELECTION_CASES: SelectionCase[] = [
     toggle: ({ page }, id) => page.toggleSelectCert(id),
     deleteSelected: ({ page }) => page.onDeleteSelectedCerts(),
     deleteAll: ({ page }) => page.onDeleteAllCerts(),
+    deleteOne: ({ page }, id) => page.onDeleteAchievement(id),
     bulk: 'bulkDeleteAchievements',
+    single: 'deleteAchievement',
+    list: 'achievements',
     texts: {
       selectedHeader: 'Hapus Beberapa Sertifikat',
       selectedDone: 'Sertifikat terpilih berhasil dihapus.',
@@ -301,19 +312,70 @@ describe.each(SELECTION_CASES)('HomePage: selecting and deleting $name', (c) => 
     ]);
   });
 
-  it('a refused deletion of the ticked ones shows the fixed text and keeps the selection', async () => {
+  /** Ticks 3 and 1 and has their deletion refused with `failure`; the fixed text shows. */
+  async function refusedSelection(failure: HttpErrorResponse): Promise<Setup> {
     const s = setup();
     c.toggleMode(s);
     for (const id of [3, 1]) c.toggle(s, id);
     c.deleteSelected(s);
     await settle();
     s.tap('Hapus');
-    s.fail(c.bulk, refused('Sebagian tidak ditemukan.'));
+    s.fail(c.bulk, failure);
     await settle();
     expect(s.toasts).toEqual([{ message: c.texts.selectedFailed, color: 'danger', duration: 2000, position: 'top' }]);
+    return s;
+  }
+
+  it('a refused deletion of the ticked ones shows the fixed text and keeps the selection', async () => {
+    const s = await refusedSelection(refused('Sebagian tidak ditemukan.'));
     expect(c.isSelecting(s)).toBe(true);
     expect(c.selected(s)).toEqual([3, 1]);
     expect(s.api.getDashboard).not.toHaveBeenCalled();
+  });
+
+  it('a reload keeps the ticks of the records still listed, in their order, and drops those of records gone', async () => {
+    const s = setup();
+    c.toggleMode(s);
+    for (const id of [3, 1, 2]) c.toggle(s, id);
+    s.page.loadDashboardData();
+    s.reply('getDashboard', { success: true, data: { student: null, [c.list]: [{ id: 2 }, { id: 3 }, { id: 4 }] } });
+    await settle();
+    expect(c.isSelecting(s)).toBe(true);
+    expect(c.selected(s)).toEqual([3, 2]);
+  });
+
+  it('a deletion of the ticked ones refused as gone reloads, and what is still listed can be sent again', async () => {
+    // As after a deletion whose answer was lost: the server has deleted 1 already.
+    const s = await refusedSelection(gone('Sebagian tidak ditemukan.'));
+    // Once the toast is on screen, as after a success: an open sheet goes with the reload.
+    expect(s.events.slice(-2)).toEqual([`present toast ${c.texts.selectedFailed}`, 'getDashboard']);
+    s.reply('getDashboard', { success: true, data: { student: null, [c.list]: [{ id: 3 }] } });
+    await settle();
+    expect(c.selected(s)).toEqual([3]);
+
+    c.deleteSelected(s);
+    await settle();
+    expect(s.alerts.at(-1)?.message).toBe(`Apakah Anda yakin ingin menghapus 1 ${c.noun} terpilih?`);
+    s.tap('Hapus');
+    expect(s.api[c.bulk]).toHaveBeenLastCalledWith([3], false);
+  });
+
+  it('a single deletion refused as gone reloads; other refusals reload nothing', async () => {
+    const s = setup();
+    c.deleteOne(s, 5);
+    await settle();
+    s.tap('Hapus');
+    s.fail(c.single, refused('Tidak boleh.'));
+    await settle();
+    expect(s.api.getDashboard).not.toHaveBeenCalled();
+
+    c.deleteOne(s, 5);
+    await settle();
+    s.tap('Hapus');
+    s.fail(c.single, gone('Tidak ditemukan.'));
+    await settle();
+    expect(s.toasts.at(-1)).toMatchObject({ color: 'danger' });
+    expect(s.api.getDashboard).toHaveBeenCalledTimes(1);
   });
 
   it('"Hapus Semua" sends an empty list with all true and ends the selection', async () => {
@@ -498,6 +560,29 @@ describe('HomePage: certificates', () => {
     await settle();
     await vi.waitFor(() => expect(s.page.newAchievement().certificate).toBe(`data:image/png;base64,${btoa('PNG!')}`));
     expect(s.page.newAchievement()).toMatchObject({ title: '', category: 'teknologi', level: 'sekolah', rank: '' });
+    expect(s.page.selectedFileName()).toBe('foto.png');
+  });
+
+  it.each([
+    ['the same file again, read before the answer', true],
+    ['the same file again, read after the answer', false],
+  ])('keeps %s: the name shown is the file held', async (_case, readFirst) => {
+    const png = () => new File(['PNG!'], 'foto.png', { type: 'image/png' });
+    const dataUri = `data:image/png;base64,${btoa('PNG!')}`;
+    const s = setup();
+    s.page.newAchievement.set({ ...emptyAchievementForm(), title: 'Juara' });
+    s.page.onFileSelected(png());
+    await vi.waitFor(() => expect(s.page.newAchievement().certificate).toBe(dataUri));
+    s.page.onSubmitAchievement();
+    await settle();
+    expect(s.api.uploadAchievement).toHaveBeenCalledWith(expect.objectContaining({ certificate: dataUri }));
+
+    s.page.onFileSelected(png());
+    if (readFirst) await new Promise((resolve) => setTimeout(resolve, 50));
+    s.reply('uploadAchievement');
+    await settle();
+    await vi.waitFor(() => expect(s.page.newAchievement().certificate).toBe(dataUri));
+    expect(s.page.newAchievement().title).toBe('');
     expect(s.page.selectedFileName()).toBe('foto.png');
   });
 

@@ -29,7 +29,7 @@ import { alertCircle, closeCircle } from 'ionicons/icons';
 import type { Observable, Subscription } from 'rxjs';
 import { ApiService, type AccountProfileUpdate } from '../auth/api.service';
 import { AuthService } from '../auth/auth.service';
-import { failureMessage } from '../auth/error-body';
+import { failureMessage, isNotFound } from '../auth/error-body';
 import type {
   Achievement,
   AchievementUploadReply,
@@ -54,7 +54,7 @@ import { StudentGradesTab } from '../student/grades-tab/grades-tab';
 import { StudentHomeTab } from '../student/home-tab/home-tab';
 import { InfoBoardTab } from '../student/info-board-tab/info-board-tab';
 import { StudentProfileTab } from '../student/profile-tab/profile-tab';
-import { toggledId } from '../student/selection';
+import { keptListed, toggledId } from '../student/selection';
 import { confirmStudentChange, RecordGuards, sendStudentChange, type StudentChange } from '../student/student-change';
 import { interestsHobbiesUpdateOf } from '../student/talent-tab/profile-data';
 import { answerValues, isRiasecFormValid } from '../student/talent-tab/riasec-form';
@@ -334,6 +334,9 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
         this.student.set(records.student);
         this.grades.set(records.grades);
         this.achievements.set(records.achievements);
+        // Ticks of records gone meanwhile would be sent again and refused for good.
+        this.selectedGrades.update((selection) => keptListed(selection, records.grades));
+        this.selectedCerts.update((selection) => keptListed(selection, records.achievements));
         this.testResult.set(records.testResult);
         this.aiAnalysis.set(records.aiAnalysis);
         this.teachers.set(records.teachers);
@@ -534,8 +537,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
     confirmStudentChange(this.notify, confirm, call, change, () => this.loadDashboardData());
   }
 
-  private recordFailureToast(message: string): void {
-    void this.notify.toast({ message, color: 'danger' });
+  private recordFailureToast(message: string): Promise<void> {
+    return this.notify.toast({ message, color: 'danger' });
   }
 
   onSaveAccountProfile(update: AccountProfileUpdate): void {
@@ -594,6 +597,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
       {
         success: { message: 'Nilai berhasil dihapus.', color: 'success' },
         failed: (failure) => this.recordFailureToast(failureMessage(failure, 'Gagal menghapus nilai.')),
+        stale: isNotFound,
         busy: this.gradeDeletions.of(id),
       },
     );
@@ -613,6 +617,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
       {
         success: { message: 'Nilai terpilih berhasil dihapus.', color: 'success' },
         failed: () => this.recordFailureToast('Gagal menghapus nilai terpilih.'),
+        stale: isNotFound,
         busy: this.isDeletingGrades,
         then: () => this.endGradeSelection(),
       },
@@ -715,11 +720,15 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
         }),
       then: () => {
         // A file chosen since the upload began stays for the next one, as does what was typed.
-        if (this.certificateRead === read) {
+        const chosenSince = this.certificateRead !== read;
+        const held = this.newAchievement().certificate;
+        if (!chosenSince) {
           this.certificateRead = null;
           this.selectedFileName.set('');
         }
         resetAfterSend(this.newAchievement, sent, emptyAchievementForm);
+        // The same file chosen again reads as the very data sent, which the reset would empty.
+        if (chosenSince) this.newAchievement().certificate = held;
       },
       busy: this.isUploadingAchievement,
     });
@@ -732,6 +741,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
       {
         success: { message: 'Sertifikat prestasi berhasil dihapus.', color: 'success' },
         failed: () => this.recordFailureToast('Gagal menghapus sertifikat.'),
+        stale: isNotFound,
         busy: this.certDeletions.of(id),
       },
     );
@@ -750,6 +760,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
       {
         success: { message: 'Sertifikat terpilih berhasil dihapus.', color: 'success' },
         failed: () => this.recordFailureToast('Gagal menghapus sertifikat terpilih.'),
+        stale: isNotFound,
         busy: this.isDeletingCerts,
         then: () => this.endCertSelection(),
       },

@@ -6,8 +6,13 @@ import type { ConfirmRequest, HomeNotifier, ToastRequest } from '../home/notifie
 export interface StudentChange<T> {
   /** The success toast, fixed or chosen from the reply. */
   success: ToastRequest | ((reply: T) => ToastRequest);
-  /** What a refusal or a lost connection shows; nothing is reset or reloaded then. */
-  failed: (failure: unknown) => void;
+  /** What a refusal or a lost connection shows; nothing is reset or reloaded then, but for `stale`. */
+  failed: (failure: unknown) => void | Promise<void>;
+  /**
+   * A refusal that says the records on screen are out of date (deleted meanwhile, or by an
+   * earlier request whose answer was lost): the dashboard is reloaded after `failed`.
+   */
+  stale?: (failure: unknown) => boolean;
   /** Resets form or selection; runs once the success toast is on screen, before the reload. */
   then?: () => void;
   /** Set while the change is under way: another change guarded by it is dropped meanwhile. */
@@ -45,7 +50,9 @@ export function sendStudentChange<T>(
     },
     error: (failure: unknown) => {
       busy?.set(false);
-      change.failed(failure);
+      const shown = change.failed(failure);
+      // As after a success: the reload waits until the failure is on screen.
+      if (change.stale?.(failure)) void Promise.resolve(shown).catch(() => undefined).then(reload);
     },
   });
 }
