@@ -336,6 +336,21 @@ test.describe('the stand-alone pages', () => {
     expect((await api.dashboard()).test_result).not.toBeNull();
   });
 
+  test('"/riasec-test" without an active questionnaire keeps its "Info" alert until "Kembali" leads home', async ({ page, request }) => {
+    const student = await freshStudent(request);
+    await storeSignIn(page, student);
+    await page.route('**/api/student/test', (route) => route.fulfill({ json: { success: true, data: null } }));
+    await page.goto('/riasec-test');
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('Tidak ada kuesioner RIASEC aktif saat ini.');
+    // Neither Escape nor a tap beside it closes it: the page behind would only say it is loading.
+    await page.keyboard.press('Escape');
+    await page.mouse.click(10, 10);
+    await expect(alert).toBeVisible();
+    await alert.getByRole('button', { name: 'Kembali' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('"/riasec-test" shows a failed load and its back button still leads home', async ({ page, request }) => {
     const student = await freshStudent(request);
     await storeSignIn(page, student);

@@ -7,7 +7,7 @@ import type { AlertButton } from '@ionic/angular';
 export function fakeOverlays() {
   const events: string[] = [];
   const toasts: Record<string, unknown>[] = [];
-  const alerts: { header?: string; message?: string; buttons?: (string | AlertButton)[] }[] = [];
+  const alerts: { header?: string; message?: string; buttons?: (string | AlertButton)[]; backdropDismiss?: boolean }[] = [];
   const loadings: Record<string, unknown>[] = [];
   const overlay = (name: string) => ({
     present: () => (events.push(`present ${name}`), Promise.resolve()),

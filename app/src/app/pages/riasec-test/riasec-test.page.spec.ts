@@ -56,7 +56,12 @@ describe('RiasecTestPage loading', () => {
     await settle();
     expect(page.test()).toBeNull();
     expect(overlays.alerts).toEqual([
-      { header: 'Info', message: 'Tidak ada kuesioner RIASEC aktif saat ini.', buttons: [expect.objectContaining({ text: 'Kembali' })] },
+      {
+        header: 'Info',
+        message: 'Tidak ada kuesioner RIASEC aktif saat ini.',
+        buttons: [expect.objectContaining({ text: 'Kembali' })],
+        backdropDismiss: false,
+      },
     ]);
     expect(nav.navigateBack).not.toHaveBeenCalled();
     overlays.tap('Kembali');
@@ -92,7 +97,12 @@ describe('RiasecTestPage sending', () => {
     expect(api.submitRiasecTest).toHaveBeenCalledWith(4, { 2: 1, 5: 4, 9: 5 });
     await settle();
     expect(overlays.alerts).toEqual([
-      { header: 'Hasil Terkirim', message: 'Jawaban tes RIASEC Anda berhasil disimpan.', buttons: [expect.objectContaining({ text: 'OK' })] },
+      {
+        header: 'Hasil Terkirim',
+        message: 'Jawaban tes RIASEC Anda berhasil disimpan.',
+        buttons: [expect.objectContaining({ text: 'OK' })],
+        backdropDismiss: false,
+      },
     ]);
     expect(nav.navigateBack).not.toHaveBeenCalled();
     overlays.tap('OK');

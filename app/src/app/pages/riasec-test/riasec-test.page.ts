@@ -87,8 +87,13 @@ export class RiasecTestPage implements OnInit {
     void this.nav.navigateBack('/home');
   }
 
+  /**
+   * An alert whose button leads home cannot be dismissed otherwise (a tap beside it, Escape,
+   * the back button): the page would be left on a loading text or a sent questionnaire.
+   */
   private async showAlert(header: string, message: string, button: string | { text: string; handler: () => void }): Promise<void> {
-    const alert = await this.alerts.create({ header, message, buttons: [button] });
+    const leadsHome = typeof button !== 'string';
+    const alert = await this.alerts.create({ header, message, buttons: [button], ...(leadsHome ? { backdropDismiss: false } : {}) });
     await alert.present();
   }
 }
