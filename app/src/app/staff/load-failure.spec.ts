@@ -26,21 +26,26 @@ describe('a staff list whose load failed', () => {
     expect(el.querySelector('ion-spinner')).not.toBeNull();
   });
 
-  it.each<[string, Type<GuruView | InstitusiView>, Record<string, unknown>, string[]]>([
+  it.each<[string, Type<GuruView | InstitusiView>, Record<string, unknown>, string[], string[]]>([
     [
       'teacher',
       GuruView,
       { teacherInfo: { nip: '1987', subject: 'Fisika' }, teacherStudents: [] },
       ['1987', 'Fisika', '-'],
+      ['Guru / Pembina Bakat'],
     ],
     [
-      'institution',
+      'institution with its record',
       InstitusiView,
-      { institutionInfo: { id: 7, name: 'SMA 3', npsn: '20403178' }, institutionStats: null },
+      { institutionInfo: { id: 7, name: 'SMA 3', npsn: '20403178', is_verified: true }, institutionStats: null },
       ['20403178', '-', '-'],
+      ['Verified Institution'],
     ],
-  ])('%s: the profile keeps what it holds but shows no count rather than 0', (_role, view, inputs, values) => {
+    // never loaded: not known to be pending either
+    ['institution without a record', InstitusiView, { institutionInfo: null, institutionStats: null }, ['-', '-', '-'], []],
+  ])('%s: the profile keeps what it holds but shows no count rather than 0', (_role, view, inputs, values, badge) => {
     const { texts } = renderView(view, { selectedTab: 'profile', ...inputs, roleDataFailed: true });
     expect(texts('.facts dd')).toEqual(values);
+    expect(texts('.role')).toEqual(badge);
   });
 });

@@ -38,7 +38,10 @@ export class InstitusiView {
       { caption: 'Total Siswa Terhubung', value: failed ? '-' : totals.students },
     ];
   });
-  protected readonly verification = computed(() => verificationBadge(this.institutionInfo()));
+  // Likewise a record never loaded is not known to be pending.
+  protected readonly verification = computed(() =>
+    this.roleDataFailed() && !this.institutionInfo() ? null : verificationBadge(this.institutionInfo()),
+  );
   protected readonly institutionLine = institutionLine;
   protected readonly teacherCount = teacherCount;
   protected readonly teacherInitial = teacherInitial;

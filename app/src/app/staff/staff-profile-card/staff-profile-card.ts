@@ -15,7 +15,9 @@ export interface StaffFact {
       <div class="head">
         <div class="badge" aria-hidden="true"><ng-content /></div>
         <h2 class="name">{{ name() }}</h2>
-        <span class="role">{{ badge() }}</span>
+        @if (badge(); as badge) {
+          <span class="role">{{ badge }}</span>
+        }
       </div>
       <ion-card-content>
         <dl class="facts">
@@ -34,6 +36,7 @@ export interface StaffFact {
 })
 export class StaffProfileCard {
   readonly name = input<string | null>(null);
-  readonly badge = input.required<string>();
+  /** None: nothing is known to state, so no badge is shown. */
+  readonly badge = input.required<string | null>();
   readonly facts = input.required<readonly StaffFact[]>();
 }
