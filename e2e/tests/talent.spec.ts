@@ -296,6 +296,37 @@ test.describe('the stand-alone pages', () => {
     await expect(page.getByRole('heading', { name: analysis.primary_talent, exact: true })).toBeVisible();
   });
 
+  test('"/ai-result" left during a run takes its overlay along, and its late answer claims nothing on the next screen', async ({
+    page,
+    request,
+  }) => {
+    const student = await freshStudent(request);
+    const api = talentApi(request, student.token);
+    await api.answerAll();
+    await storeSignIn(page, student);
+    await page.goto('/ai-result');
+    await page.getByRole('banner').getByRole('button', { name: /back|kembali/i }).click();
+    await expect(page).toHaveURL(/\/home/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/ai-result$/);
+
+    // Once the page's arrival is over: the one it replaces stays in the page until then.
+    await expect(page.locator('app-ai-result')).toHaveCount(1);
+    const release = await holdRequests(page, '**/api/student/analyze');
+    await page.getByRole('button', { name: 'Perbarui / Picu Analisis AI Baru' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await page.goForward();
+    await expect(page).toHaveURL(/\/home/);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const analyzed = page.waitForResponse('**/api/student/analyze');
+    release();
+    await analyzed;
+    expect((await api.dashboard()).ai_analysis).not.toBeNull();
+    // The page that ran it is gone, so nothing claims an update the home screen does not show.
+    await page.waitForTimeout(500);
+    await expect(toast(page, 'Analisis AI berhasil diperbarui!')).toHaveCount(0);
+  });
+
   test('"/ai-result" without an analysis shows the empty state and the server\'s refusal', async ({ page, request }) => {
     const student = await freshStudent(request);
     await storeSignIn(page, student);

@@ -98,6 +98,45 @@ describe('AiResultPage running an analysis', () => {
   });
 });
 
+describe('AiResultPage left during a run', () => {
+  it.each<[string, (reply: Subject<ReplyEnvelope>) => void]>([
+    ['a success', (reply) => reply.next({ success: true })],
+    ['a refusal', (reply) => reply.next({ success: false, message: 'Ditolak' })],
+    ['a failure', (reply) => reply.error(new HttpErrorResponse({ status: 0 }))],
+  ])('takes its overlay away at once, and after %s shows and fetches nothing', async (_name, answer) => {
+    const reply = new Subject<ReplyEnvelope>();
+    const { page, api, overlays } = setup([of({ success: true, data: { ai_analysis: older } })], reply);
+    await page.onRunAnalysis();
+    page.ionViewWillLeave();
+    expect(overlays.events).toEqual([`present ${running}`, 'trigger', `dismiss ${running}`]);
+    answer(reply);
+    await settle();
+    expect(overlays.toasts).toEqual([]);
+    expect(api.getDashboard).toHaveBeenCalledTimes(1);
+  });
+
+  it('left before its overlay was up, the overlay goes at once', async () => {
+    const { page, overlays } = setup([of({ success: true })], new Subject<ReplyEnvelope>());
+    const run = page.onRunAnalysis();
+    page.ngOnDestroy();
+    await run;
+    expect(overlays.events).toEqual([`present ${running}`, `dismiss ${running}`, 'trigger']);
+  });
+
+  it('entered again before the answer, shows its outcome as usual', async () => {
+    const reply = new Subject<ReplyEnvelope>();
+    const { page, api, overlays } = setup([of({ success: true, data: { ai_analysis: older } }), of({ success: true, data: { ai_analysis: newer } })], reply);
+    await page.onRunAnalysis();
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    reply.next({ success: true });
+    await settle();
+    expect(overlays.toasts).toEqual([toast('Analisis AI berhasil diperbarui!', 'success')]);
+    expect(api.getDashboard).toHaveBeenCalledTimes(2);
+    expect(page.aiAnalysis()).toEqual(newer);
+  });
+});
+
 describe('AiResultPage report', () => {
   function render(analysis: AiAnalysis | null) {
     const reply = of({ success: true, data: { ai_analysis: analysis } });

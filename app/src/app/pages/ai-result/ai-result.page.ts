@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -18,6 +18,7 @@ import type { AiAnalysis } from '../../auth/records';
 import { ReportCard } from '../../student/ai-analysis-panel/report-card';
 
 type ToastColor = 'success' | 'warning' | 'danger';
+type Overlay = Awaited<ReturnType<LoadingController['create']>>;
 
 /** The full AI talent report on a screen of its own; it fetches and runs the analysis by itself. */
 @Component({
@@ -40,15 +41,32 @@ type ToastColor = 'success' | 'warning' | 'danger';
     ReportCard,
   ],
 })
-export class AiResultPage implements OnInit {
+export class AiResultPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly toasts = inject(ToastController);
   private readonly loadings = inject(LoadingController);
 
   readonly aiAnalysis = signal<AiAnalysis | null>(null);
 
+  /** Whether the page is on screen: a run answered after it was left shows and fetches nothing. */
+  private shown = true;
+  private overlay: Overlay | null = null;
+
   ngOnInit(): void {
     this.fetchAiResult();
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+  }
+
+  // The run goes on, but its overlay must not stay over the screen the student went to.
+  ionViewWillLeave(): void {
+    this.leave();
+  }
+
+  ngOnDestroy(): void {
+    this.leave();
   }
 
   fetchAiResult(): void {
@@ -64,10 +82,13 @@ export class AiResultPage implements OnInit {
 
   async onRunAnalysis(): Promise<void> {
     const overlay = await this.loadings.create({ message: 'Sedang menganalisis bakat dengan AI...' });
+    this.overlay = overlay;
     await overlay.present();
+    if (!this.shown) this.close(overlay);
     this.api.triggerAiAnalysis().subscribe({
       next: (reply) => {
-        void overlay.dismiss();
+        this.close(overlay);
+        if (!this.shown) return;
         if (reply.success === true) {
           void this.showToast('Analisis AI berhasil diperbarui!', 'success');
           this.fetchAiResult();
@@ -76,10 +97,20 @@ export class AiResultPage implements OnInit {
         }
       },
       error: () => {
-        void overlay.dismiss();
-        void this.showToast('Gagal memproses prediksi bakat AI.', 'danger');
+        this.close(overlay);
+        if (this.shown) void this.showToast('Gagal memproses prediksi bakat AI.', 'danger');
       },
     });
+  }
+
+  private leave(): void {
+    this.shown = false;
+    if (this.overlay) this.close(this.overlay);
+  }
+
+  private close(overlay: Overlay): void {
+    if (this.overlay === overlay) this.overlay = null;
+    void overlay.dismiss();
   }
 
   async showToast(message: string, color: ToastColor): Promise<void> {
