@@ -290,6 +290,31 @@ test.describe('the staff views', () => {
   }
 });
 
+test('a teacher whose sign-in has ended is told so on the list and the board, and signs in again from there', async ({
+  page,
+  request,
+}) => {
+  const session = await apiSignIn(request, DEMO.guru.email);
+  await storeSignIn(page, session);
+  // Ended as by a sign-out elsewhere, or by the idle limit.
+  expect((await request.post('/api/logout', { headers: { Authorization: `Bearer ${session.token}` }, data: {} })).status()).toBe(200);
+  await page.goto('/home');
+
+  const reason = 'Sesi Anda tidak valid atau telah berakhir. Silakan login kembali.';
+  const list = page.getByRole('alert').filter({ hasText: reason });
+  await expect(list).toBeVisible();
+  await expect(list.getByRole('button', { name: 'Coba Lagi' })).toBeVisible();
+  await drawerItem(page, 'Papan Informasi');
+  const boardFailure = board(page).getByRole('alert');
+  await expect(boardFailure).toContainText('Gagal Memuat Informasi');
+  await expect(boardFailure).toContainText(reason);
+  await expect(boardFailure).not.toContainText('Periksa koneksi');
+
+  await boardFailure.getByRole('button', { name: 'Login Ulang' }).click();
+  await page.getByRole('alertdialog', { name: 'Konfirmasi Keluar' }).getByRole('button', { name: 'Keluar' }).click();
+  await expect(page).toHaveURL(/\/login$/);
+});
+
 test('the board and the staff views pass the accessibility checks', async ({ browser, request }) => {
   for (const role of ['siswa', 'guru', 'institusi'] as const) {
     const context = await browser.newContext();

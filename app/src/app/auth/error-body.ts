@@ -13,6 +13,11 @@ export function failureMessage(failure: unknown, fallback: string): string {
   return typeof message === 'string' && message !== '' ? message : fallback;
 }
 
+/** The server's answer that it no longer knows the sign-in (ended, or idle too long). */
+export function isUnauthorized(failure: unknown): boolean {
+  return failure instanceof HttpErrorResponse && failure.status === 401;
+}
+
 /** The server's answer that the record asked for is not (or no longer) there. */
 export function isNotFound(failure: unknown): boolean {
   return failure instanceof HttpErrorResponse && failure.status === 404;

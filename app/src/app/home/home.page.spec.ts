@@ -545,6 +545,27 @@ describe('HomePage', () => {
       expect(page.announcementsFailed()).toBe(false);
     });
 
+    it.each([
+      { load: 'teacher', role: 'guru', call: 'getTeacherStudents', start: (p: HomePage) => p.loadTeacherData(), reason: (p: HomePage) => p.roleDataSignInEnded() },
+      { load: 'institution', role: 'institusi', call: 'getInstitutionStats', start: (p: HomePage) => p.loadInstitutionData(), reason: (p: HomePage) => p.roleDataSignInEnded() },
+      { load: 'announcements', role: 'umum', call: 'getAnnouncements', start: (p: HomePage) => p.loadAnnouncements(), reason: (p: HomePage) => p.announcementsSignInEnded() },
+    ] as const)('$load: a refusal of the sign-in keeps its reason until the next load; other failures give none', ({ role, call, start, reason }) => {
+      const { page, calls } = setup({ role });
+      const ended = new HttpErrorResponse({ status: 401, error: { message: 'Sesi Anda tidak valid atau telah berakhir. Silakan login kembali.' } });
+      start(page);
+      calls[call].fail(ended);
+      expect(reason(page)).toBe('Sesi Anda tidak valid atau telah berakhir. Silakan login kembali.');
+      start(page);
+      expect(reason(page)).toBeNull();
+      calls[call].fail(new HttpErrorResponse({ status: 401 }));
+      expect(reason(page)).toBe('Sesi Anda telah berakhir. Silakan login kembali.');
+      for (const failure of [noConnection(), refused('x')]) {
+        start(page);
+        calls[call].fail(failure);
+        expect(reason(page)).toBeNull();
+      }
+    });
+
     it('filters the announcements by the chosen category', () => {
       const { page } = setup();
       const items = [

@@ -168,7 +168,10 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   readonly isLoadingAnnouncements = signal(false);
   /** The last announcement load failed: the board says so instead of claiming there is nothing. */
   readonly announcementsFailed = signal(false);
-  private readonly announcementFlags: LoadFlags = { loading: this.isLoadingAnnouncements, failed: this.announcementsFailed };
+  readonly announcementsSignInEnded = signal<string | null>(null);
+  private readonly announcementFlags: LoadFlags = {
+    loading: this.isLoadingAnnouncements, failed: this.announcementsFailed, signInEnded: this.announcementsSignInEnded,
+  };
   private readonly announcementLoads = new LatestLoad();
   private readonly dashboardLoads = new LatestLoad();
 
@@ -208,7 +211,10 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   readonly isLoadingRoleData = signal(false);
   /** The last teacher or institution load failed: its list says so instead of claiming to be empty. */
   readonly roleDataFailed = signal(false);
-  private readonly roleDataFlags: LoadFlags = { loading: this.isLoadingRoleData, failed: this.roleDataFailed };
+  readonly roleDataSignInEnded = signal<string | null>(null);
+  private readonly roleDataFlags: LoadFlags = {
+    loading: this.isLoadingRoleData, failed: this.roleDataFailed, signInEnded: this.roleDataSignInEnded,
+  };
   /**
    * What can rebuild the screen under the focus: the tab and talent sub-tab shown, the loads
    * that replace them, and the analysis run, whose button is disabled while it works.
@@ -373,7 +379,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
         this.teacherInfo.set(reply.teacher ?? null);
         this.teacherStudents.set(listOf(reply.students));
       },
-      error: () => endLoad(this.roleDataFlags, false),
+      error: (failure: unknown) => endLoad(this.roleDataFlags, false, failure),
     });
   }
 
@@ -386,7 +392,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
         this.institutionStats.set(reply.data?.stats ?? null);
         this.institutionTeachers.set(listOf(reply.data?.teachers));
       },
-      error: () => endLoad(this.roleDataFlags, false),
+      error: (failure: unknown) => endLoad(this.roleDataFlags, false, failure),
     });
   }
 
@@ -416,8 +422,8 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
         if (!isLatest()) return;
         if (endLoad(this.announcementFlags, reply?.success === true)) this.announcements.set(readAnnouncements(reply));
       },
-      error: () => {
-        if (isLatest()) endLoad(this.announcementFlags, false);
+      error: (failure: unknown) => {
+        if (isLatest()) endLoad(this.announcementFlags, false, failure);
       },
     });
   }

@@ -26,6 +26,22 @@ describe('a staff list whose load failed', () => {
     expect(el.querySelector('ion-spinner')).not.toBeNull();
   });
 
+  it.each<[string, Type<GuruView | InstitusiView>, string]>([
+    ['teacher', GuruView, 'teacherStudents'],
+    ['institution', InstitusiView, 'institutionTeachers'],
+  ])('%s: a load refused for an ended sign-in gives the reason and offers to sign in again', (_role, view, listInput) => {
+    const { fixture, el, text } = renderView(view, {
+      selectedTab: 'home', [listInput]: [], roleDataFailed: true, roleDataSignInEnded: 'Sesi Anda telah berakhir.',
+    });
+    const logins: boolean[] = [];
+    fixture.componentInstance.loginAgainEvent.subscribe(() => logins.push(true));
+    expect(text('[role="alert"] p')).toBe('Sesi Anda telah berakhir.');
+    const buttons = [...el.querySelectorAll<HTMLElement>('[role="alert"] ion-button')];
+    expect(buttons.map((button) => button.textContent?.trim())).toEqual(['Coba Lagi', 'Login Ulang']);
+    buttons[1].click();
+    expect(logins).toHaveLength(1);
+  });
+
   it.each<[string, Type<GuruView | InstitusiView>, Record<string, unknown>, string[], string[]]>([
     [
       'teacher',

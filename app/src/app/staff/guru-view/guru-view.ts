@@ -26,7 +26,9 @@ export class GuruView {
   readonly teacherStudents = input<readonly Student[]>([]);
   readonly isLoadingRoleData = input<boolean>(false);
   readonly roleDataFailed = input<boolean>(false);
+  readonly roleDataSignInEnded = input<string | null>(null);
   readonly retryEvent = output<void>();
+  readonly loginAgainEvent = output<void>();
 
   protected readonly count = computed(() => studentCount(this.teacherStudents()));
   protected readonly profileFacts = computed<StaffFact[]>(() => [

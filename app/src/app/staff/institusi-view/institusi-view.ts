@@ -26,7 +26,9 @@ export class InstitusiView {
   readonly institutionTeachers = input<readonly Teacher[]>([]);
   readonly isLoadingRoleData = input<boolean>(false);
   readonly roleDataFailed = input<boolean>(false);
+  readonly roleDataSignInEnded = input<string | null>(null);
   readonly retryEvent = output<void>();
+  readonly loginAgainEvent = output<void>();
 
   protected readonly profileFacts = computed<StaffFact[]>(() => {
     const totals = statTotals(this.institutionStats());

@@ -26,11 +26,14 @@ import { LoadingStatus } from '../../loading-status';
       @if (!isLoading()) {
         @if (loadFailed()) {
           <div class="failed" role="alert">
-            <p>{{ failedText() }}</p>
+            <p>{{ signInEnded() ?? failedText() }}</p>
             <ion-button size="small" fill="outline" (click)="retryEvent.emit()">
               <ion-icon slot="start" name="refresh-outline" aria-hidden="true"></ion-icon>
               Coba Lagi
             </ion-button>
+            @if (signInEnded()) {
+              <ion-button size="small" color="danger" fill="outline" (click)="loginAgainEvent.emit()">Login Ulang</ion-button>
+            }
           </div>
         } @else if (isEmpty()) {
           <p class="empty">{{ emptyText() }}</p>
@@ -52,7 +55,10 @@ export class StaffListSection {
   readonly loadingLabel = input.required<string>();
   readonly loadFailed = input<boolean>(false);
   readonly failedText = input.required<string>();
+  /** The server's reason when the load failed because the sign-in has ended; signing in again is offered. */
+  readonly signInEnded = input<string | null>(null);
   readonly retryEvent = output<void>();
+  readonly loginAgainEvent = output<void>();
 
   constructor() {
     addIcons({ refreshOutline });

@@ -27,6 +27,7 @@ type BoardInput =
   | 'announcementFilter'
   | 'isLoadingAnnouncements'
   | 'announcementsFailed'
+  | 'announcementsSignInEnded'
   | 'filteredAnnouncements';
 
 function render(inputs: Partial<Record<BoardInput, unknown>>) {
@@ -124,6 +125,21 @@ describe('InfoBoardTab', () => {
     expect(text(failure?.querySelector('h3'))).toBe('Gagal Memuat Informasi');
     [...(failure?.querySelectorAll<HTMLElement>('ion-button') ?? [])].find((button) => text(button) === 'Coba Lagi')!.click();
     expect(reloads()).toBe(1);
+  });
+
+  it.each([
+    ['a lost connection', null, 'Periksa koneksi Anda, lalu coba lagi.', ['Coba Lagi']],
+    ['an ended sign-in', 'Sesi Anda telah berakhir.', 'Sesi Anda telah berakhir.', ['Coba Lagi', 'Login Ulang']],
+  ])('after %s says why, and offers to sign in again only when the sign-in has ended', (_case, reason, said, buttons) => {
+    const { fixture, el } = render({ announcementsFailed: true, announcementsSignInEnded: reason, filteredAnnouncements: [] });
+    let logins = 0;
+    fixture.componentInstance.loginAgainEvent.subscribe(() => logins++);
+    const failure = el.querySelector('[role="alert"]')!;
+    expect(text(failure.querySelector('p'))).toBe(said);
+    const shown = [...failure.querySelectorAll<HTMLElement>('ion-button')];
+    expect(shown.map((button) => text(button))).toEqual(buttons);
+    shown.find((button) => text(button) === 'Login Ulang')?.click();
+    expect(logins).toBe(reason ? 1 : 0);
   });
 
   it('draws one card per announcement in the order given, with banner, badge, lines, publisher and date', () => {

@@ -23,10 +23,13 @@ export class InfoBoardTab {
   readonly announcementFilter = input<string>('semua');
   readonly isLoadingAnnouncements = input<boolean>(false);
   readonly announcementsFailed = input<boolean>(false);
+  /** The server's reason when the load failed because the sign-in has ended; signing in again is offered. */
+  readonly announcementsSignInEnded = input<string | null>(null);
   readonly filteredAnnouncements = input<readonly Announcement[]>([]);
 
   readonly filterCategoryEvent = output<string>();
   readonly loadAnnouncementsEvent = output<void>();
+  readonly loginAgainEvent = output<void>();
 
   protected readonly filters = ANNOUNCEMENT_FILTERS;
   protected readonly categoryLabel = categoryLabel;
