@@ -34,6 +34,17 @@ async function openTalentTab(page: Page, request: APIRequestContext) {
   };
 }
 
+/** A fresh student who has answered the questionnaire and has an analysis stored, signed in on the page. */
+async function signedInWithAnalysis(page: Page, request: APIRequestContext) {
+  const student = await freshStudent(request);
+  const api = talentApi(request, student.token);
+  await api.answerAll();
+  await api.analyze();
+  const analysis = (await api.dashboard()).ai_analysis!;
+  await storeSignIn(page, student);
+  return { api, analysis };
+}
+
 async function expectReportInPanel(page: Page, analysis: Analysis) {
   await expect(page.getByText('Bakat Utama', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: analysis.primary_talent, exact: true })).toBeVisible();
@@ -213,12 +224,7 @@ test.describe('on a phone 360 px wide', () => {
   const cutsOff = (box: Locator) => box.evaluate((element) => element.scrollWidth > element.clientWidth);
 
   test('the accuracy badge and the sub-tab labels show their whole text', async ({ page, request }) => {
-    const student = await freshStudent(request);
-    const api = talentApi(request, student.token);
-    await api.answerAll();
-    await api.analyze();
-    const { confidence_score } = (await api.dashboard()).ai_analysis!;
-    await storeSignIn(page, student);
+    const { confidence_score } = (await signedInWithAnalysis(page, request)).analysis;
     await page.goto('/home');
     const badge = page.getByText(`Akurasi ${confidence_score}%`, { exact: true });
     await expect(badge).toBeVisible();
@@ -257,12 +263,7 @@ test.describe('on a phone 320 px wide', () => {
 
 test.describe('the stand-alone pages', () => {
   test('"/ai-result" shows the full report, with its extra sections, and runs a new analysis', async ({ page, request }) => {
-    const student = await freshStudent(request);
-    const api = talentApi(request, student.token);
-    await api.answerAll();
-    await api.analyze();
-    const analysis = (await api.dashboard()).ai_analysis!;
-    await storeSignIn(page, student);
+    const { analysis } = await signedInWithAnalysis(page, request);
     await page.goto('/ai-result');
 
     await expect(page.getByRole('banner').getByRole('heading', { name: 'Laporan Deteksi Bakat AI', level: 1 })).toBeVisible();
@@ -382,15 +383,35 @@ test.describe('the stand-alone pages', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('"/riasec-test" shows a failed load and its back button still leads home', async ({ page, request }) => {
+  test('"/riasec-test" says that its load failed, loads on "Coba Lagi", and its back button still leads home', async ({ page, request }) => {
     const student = await freshStudent(request);
     await storeSignIn(page, student);
     await page.route('**/api/student/test', (route) => route.abort('connectionrefused'));
     await page.goto('/riasec-test');
     await expect(toast(page, 'Gagal memuat tes. Coba lagi nanti.')).toBeVisible();
-    await expect(page.getByText('Memuat instrumen kuesioner...')).toBeVisible();
+    const failure = page.getByRole('alert').filter({ hasText: 'Gagal memuat tes. Coba lagi nanti.' });
+    await expect(failure).toBeVisible();
+    await expect(page.getByText('Memuat instrumen kuesioner...')).toHaveCount(0);
+
+    await page.unroute('**/api/student/test');
+    await failure.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(page.getByRole('button', { name: 'Kirim Jawaban Tes' })).toBeVisible();
     await page.getByRole('button', { name: 'Kembali' }).click();
     await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('"/ai-result" whose fetch failed says so, not that there is no analysis, and fetches on "Coba Lagi"', async ({ page, request }) => {
+    const { analysis } = await signedInWithAnalysis(page, request);
+    await page.route('**/api/student/dashboard', (route) => route.abort('connectionrefused'));
+    await page.goto('/ai-result');
+    const failure = page.getByRole('alert').filter({ hasText: 'Gagal memuat hasil analisis AI.' });
+    await expect(failure).toBeVisible();
+    await expect(page.getByText('Belum ada hasil analisis bakat AI tersimpan.')).toHaveCount(0);
+
+    await page.unroute('**/api/student/dashboard');
+    await failure.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(page.getByRole('heading', { name: analysis.primary_talent, exact: true })).toBeVisible();
+    await expect(failure).toHaveCount(0);
   });
 });
 

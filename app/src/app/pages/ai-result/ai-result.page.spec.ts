@@ -54,11 +54,25 @@ describe('AiResultPage fetching', () => {
     expect(overlays.events).toEqual([]);
   });
 
-  it('a failed fetch shows the danger toast', async () => {
-    const { page, overlays } = setup([throwError(() => new HttpErrorResponse({ status: 0 }))]);
+  // Two pages fetch here: the one of setup and the one drawn; a refusal shows no toast of its own.
+  it.each<[string, Observable<DashboardReply>, number]>([
+    ['a failed fetch', throwError(() => new HttpErrorResponse({ status: 0 })), 2],
+    ['a refused fetch', of({ success: false, message: 'Ditolak' }), 0],
+  ])('after %s says so instead of that there is no analysis, and fetches again on "Coba Lagi"', async (_name, failure, toasts) => {
+    const { overlays } = setup([failure, failure, of({ success: true, data: { ai_analysis: older } })]);
+    const fixture = TestBed.createComponent(AiResultPage);
+    fixture.detectChanges();
     await settle();
-    expect(overlays.toasts).toEqual([toast('Gagal memuat hasil analisis AI.', 'danger')]);
-    expect(page.aiAnalysis()).toBeNull();
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(overlays.toasts).toEqual(Array(toasts).fill(toast('Gagal memuat hasil analisis AI.', 'danger')));
+    expect(el.querySelector('[role="alert"]')?.textContent).toContain('Gagal memuat hasil analisis AI.');
+    expect(el.textContent).not.toContain('Belum ada hasil analisis bakat AI tersimpan.');
+
+    el.querySelector<HTMLElement>('[role="alert"] ion-button')!.click();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.aiAnalysis()).toEqual(older);
+    expect(el.querySelector('[role="alert"]')).toBeNull();
   });
 });
 

@@ -47,6 +47,8 @@ export class AiResultPage implements OnInit, OnDestroy {
   private readonly loadings = inject(LoadingController);
 
   readonly aiAnalysis = signal<AiAnalysis | null>(null);
+  /** The last fetch failed: without an analysis on screen, the page says so rather than that there is none. */
+  readonly loadFailed = signal(false);
 
   /** Whether the page is on screen: a run answered after it was left shows and fetches nothing. */
   private shown = true;
@@ -72,11 +74,15 @@ export class AiResultPage implements OnInit, OnDestroy {
   fetchAiResult(): void {
     this.api.getDashboard().subscribe({
       next: (reply) => {
+        this.loadFailed.set(reply.success !== true);
         if (reply.success !== true) return;
         const payload = reply.data ?? reply;
         this.aiAnalysis.set(payload.ai_analysis ?? null);
       },
-      error: () => void this.showToast('Gagal memuat hasil analisis AI.', 'danger'),
+      error: () => {
+        this.loadFailed.set(true);
+        void this.showToast('Gagal memuat hasil analisis AI.', 'danger');
+      },
     });
   }
 

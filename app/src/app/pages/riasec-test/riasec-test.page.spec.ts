@@ -68,12 +68,23 @@ describe('RiasecTestPage loading', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith('/home');
   });
 
-  it('on a failed load shows the danger toast and stays on the loading text', async () => {
-    const { page, overlays } = setup(throwError(() => new HttpErrorResponse({ status: 500, error: { message: 'Server sibuk' } })));
+  it('on a failed load shows the danger toast and says it failed instead of loading, until "Coba Lagi" loads it', async () => {
+    const { api, overlays } = setup(throwError(() => new HttpErrorResponse({ status: 500, error: { message: 'Server sibuk' } })));
+    const fixture = TestBed.createComponent(RiasecTestPage);
+    fixture.detectChanges();
     await settle();
-    expect(overlays.toasts).toEqual([{ message: 'Gagal memuat tes. Coba lagi nanti.', duration: 3000, color: 'danger', position: 'top' }]);
+    fixture.detectChanges();
+    const el = fixture.nativeElement as HTMLElement;
+    expect(overlays.toasts.at(-1)).toEqual({ message: 'Gagal memuat tes. Coba lagi nanti.', duration: 3000, color: 'danger', position: 'top' });
     expect(overlays.alerts).toEqual([]);
-    expect(page.test()).toBeNull();
+    expect(el.querySelector('[role="alert"]')?.textContent).toContain('Gagal memuat tes. Coba lagi nanti.');
+    expect(el.textContent).not.toContain('Memuat instrumen kuesioner...');
+
+    api.getRiasecTest.mockReturnValue(of({ success: true, test: questionnaire }));
+    el.querySelector<HTMLElement>('[role="alert"] ion-button')!.click();
+    fixture.detectChanges();
+    expect(fixture.componentInstance.test()?.id).toBe(4);
+    expect(el.querySelector('[role="alert"]')).toBeNull();
   });
 });
 

@@ -32,8 +32,15 @@ export class RiasecTestPage implements OnInit {
   readonly test = signal<RiasecTest | null>(null);
   readonly answers = signal<RiasecAnswers>({});
   readonly scale = ['1', '2', '3', '4', '5'] as const;
+  /** The questionnaire could not be fetched: the page says so instead of claiming to load it. */
+  readonly loadFailed = signal(false);
 
   ngOnInit(): void {
+    this.loadTest();
+  }
+
+  loadTest(): void {
+    this.loadFailed.set(false);
     this.api.getRiasecTest().subscribe({
       next: (reply) => {
         const test = reply.test ?? reply.active_test;
@@ -44,7 +51,10 @@ export class RiasecTestPage implements OnInit {
           void this.showNoActiveTestAlert();
         }
       },
-      error: () => void this.showErrorToast(),
+      error: () => {
+        this.loadFailed.set(true);
+        void this.showErrorToast();
+      },
     });
   }
 
