@@ -42,26 +42,21 @@ describe('a staff list whose load failed', () => {
     expect(logins).toHaveLength(1);
   });
 
-  it.each<[string, Type<GuruView | InstitusiView>, Record<string, unknown>, string[], string[]]>([
+  it.each<[string, Type<GuruView | InstitusiView>, Record<string, unknown>, string[]]>([
     [
       'teacher',
       GuruView,
       { teacherInfo: { nip: '1987', subject: 'Fisika' }, teacherStudents: [] },
       ['1987', 'Fisika', '-'],
-      ['Guru / Pembina Bakat'],
     ],
     [
-      'institution with its record',
+      'institution',
       InstitusiView,
-      { institutionInfo: { id: 7, name: 'SMA 3', npsn: '20403178', is_verified: true }, institutionStats: null },
+      { institutionInfo: { id: 7, name: 'SMA 3', npsn: '20403178' }, institutionStats: null },
       ['20403178', '-', '-'],
-      ['Verified Institution'],
     ],
-    // never loaded: not known to be pending either
-    ['institution without a record', InstitusiView, { institutionInfo: null, institutionStats: null }, ['-', '-', '-'], []],
-  ])('%s: the profile keeps what it holds but shows no count rather than 0', (_role, view, inputs, values, badge) => {
+  ])('%s: the profile keeps what it holds but shows no count rather than 0', (_role, view, inputs, values) => {
     const { texts } = renderView(view, { selectedTab: 'profile', ...inputs, roleDataFailed: true });
     expect(texts('.facts dd')).toEqual(values);
-    expect(texts('.role')).toEqual(badge);
   });
 });

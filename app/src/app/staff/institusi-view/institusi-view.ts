@@ -40,10 +40,7 @@ export class InstitusiView {
       { caption: 'Total Siswa Terhubung', value: failed ? '-' : totals.students },
     ];
   });
-  // Likewise a record never loaded is not known to be pending.
-  protected readonly verification = computed(() =>
-    this.roleDataFailed() && !this.institutionInfo() ? null : verificationBadge(this.institutionInfo()),
-  );
+  protected readonly verification = computed(() => verificationBadge(this.institutionInfo()));
   protected readonly institutionLine = institutionLine;
   protected readonly teacherCount = teacherCount;
   protected readonly teacherInitial = teacherInitial;

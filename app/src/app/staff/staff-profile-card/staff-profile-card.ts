@@ -15,9 +15,7 @@ export interface StaffFact {
       <div class="head">
         <div class="badge" aria-hidden="true"><ng-content /></div>
         <h2 class="name">{{ name() }}</h2>
-        @if (badge(); as badge) {
-          <span class="role">{{ badge }}</span>
-        }
+        <span class="role">{{ badge() }}</span>
       </div>
       <ion-card-content>
         <dl class="facts">
@@ -36,7 +34,6 @@ export interface StaffFact {
 })
 export class StaffProfileCard {
   readonly name = input<string | null>(null);
-  /** None: nothing is known to state, so no badge is shown. */
-  readonly badge = input.required<string | null>();
+  readonly badge = input.required<string>();
   readonly facts = input.required<readonly StaffFact[]>();
 }
