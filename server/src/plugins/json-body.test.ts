@@ -69,7 +69,7 @@ describe('JSON bodies', () => {
       assert.deepEqual(res.json(), { message: 'Ukuran data terlalu besar.' }, c.url);
     }
     assert.deepEqual(await app.db.all('SELECT id FROM grades WHERE student_id = ?', [student]), []);
-    // A photo well past the text limit still reaches the handler, which judges its size itself.
+    // A photo well past the limit of other bodies still reaches its handler, which checks it (here: not a JPEG).
     const photo = await authed(app, token, {
       method: 'PUT', url: '/api/profile',
       payload: { name: 'Umum', email: 'umum@varnesta.test', avatar: `data:image/jpeg;base64,${Buffer.alloc(300_000).toString('base64')}` },

@@ -52,8 +52,8 @@ describe('tokens repository', () => {
       { idleMs: 30 * DAY, usedAgoMs: 30_000, marked: false },
       { idleMs: 30 * DAY, usedAgoMs: 90_000, marked: true },
       // under the minute's slack the session would end while in use
-      { idleMs: 4000, usedAgoMs: 1000, marked: false },
-      { idleMs: 4000, usedAgoMs: 3000, marked: true },
+      { idleMs: 40_000, usedAgoMs: 5000, marked: false },
+      { idleMs: 40_000, usedAgoMs: 30_000, marked: true },
     ];
     const { app } = await buildTestApp();
     const user = (await app.repos.users.findByEmail('siswa@varnesta.test'))!;

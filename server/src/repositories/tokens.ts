@@ -35,8 +35,9 @@ export function tokensRepository(db: Database) {
       const row = await sessions.read(tokenHash, () => db.get<SessionRow>(SESSION_BY_HASH, [tokenHash]));
       const now = nowIso();
       if (!row || row.token_used_at < idleSince(now, idleMs)) return undefined;
-      // Writing on every request would make each read a write. A minute of slack is nothing to a
-      // 30-day limit; a limit of minutes gets half of itself, so a token in use never runs out.
+      // Writing on every request would make each read a write. The slack is how much earlier than
+      // its limit a session may end after its last use: a minute is nothing to a 30-day limit, and
+      // a limit of minutes gets half of itself, so a token used within each half stays open.
       if (Date.parse(now) - Date.parse(row.token_used_at) > Math.min(TOUCH_SLACK_MS, idleMs / 2)) {
         await db.run('UPDATE auth_tokens SET last_used_at = ? WHERE id = ?', [now, row.token_id]);
       }

@@ -65,7 +65,7 @@ describe('POST /api/register validation', () => {
     // the profile form refuses the first three too, so an account could never save its profile;
     // the mailer reads the last two as a list and as a name with an address, so a code would
     // reach ani@contoh.id past the limits counted on the text
-    ...['ani@contoh..id', 'ani@.contoh.id', 'ani@contoh.id.', 'ani@contoh.id,zz', 'zz<ani@contoh.id>'].map(
+    ...['ani@contoh..id', 'ani@.contoh.id', 'ani@contoh.id.', 'ani@contoh.id,zz', 'zz<ani@contoh.id>', '.ani@contoh.id'].map(
       (email): [string, Record<string, unknown>, Record<string, string[]>] => ['umum', { email }, { email: ['Format email tidak valid.'] }],
     ),
     ['umum', { email: `${tooLong(250)}@contoh.id` }, { email: ['Email maksimal 254 karakter.'] }],

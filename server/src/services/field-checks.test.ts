@@ -14,7 +14,8 @@ describe('e-mail addresses', () => {
       "o'neil_2@contoh-sekolah.sch.id",
       'a!#$%&*/=?^`{|}~-b@contoh.id',
       'siti@universitas.ac.id',
-      'dédé@bücher.de',
+      'dédé@contoh.id',
+      'ani@xn--bcher-kva.de',
     ];
     for (const address of addresses) {
       assert.equal(isEmailAddress(address), true, address);
@@ -38,9 +39,18 @@ describe('e-mail addresses', () => {
     for (const text of lookalikes) assert.equal(isEmailAddress(text), false, `${text} -> ${mailedTo(text).join(' ')}`);
   });
 
-  it('refuses addresses without a name, a dotted domain or with empty labels', () => {
-    for (const text of ['@contoh.id', 'ani@contoh', 'ani@contoh..id', 'ani@.contoh.id', 'ani@contoh.id.', 'ani lestari@contoh.id', 'ani@@contoh.id']) {
-      assert.equal(isEmailAddress(text), false, text);
-    }
+  it('refuses a domain in other letters, whose ASCII spelling reaches the same mailbox', () => {
+    // Two spellings would count as two addresses for the limits, and allow two accounts.
+    assert.equal(isEmailAddress('ani@bücher.de'), false);
+    assert.equal(isEmailAddress('ani@xn--bcher-kva.de'), true);
+  });
+
+  it('refuses addresses without a name, a dotted domain, or with empty labels or name parts', () => {
+    const malformed = [
+      '@contoh.id', 'ani@contoh', 'ani@contoh..id', 'ani@.contoh.id', 'ani@contoh.id.', 'ani lestari@contoh.id', 'ani@@contoh.id',
+      // the mailer reads the first as a name without an address: the code would go nowhere
+      '.ani@contoh.id', 'ani.@contoh.id', 'a..b@contoh.id',
+    ];
+    for (const text of malformed) assert.equal(isEmailAddress(text), false, text);
   });
 });

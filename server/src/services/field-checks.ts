@@ -28,12 +28,17 @@ export function charCount(text: string): number {
 
 export const EMAIL_MAX = 254;
 /**
- * A bare address: a name of letters, digits and the marks mail allows unquoted, "@", and a
- * domain of dot-separated labels. Commas, angle brackets, brackets, colons, quotes and the
- * like are refused, since the mailer reads them as a list, a display name or a comment, and
- * the code would then go to another address than the one the limits are counted on.
+ * A bare address: dot-separated runs of letters, digits and the marks mail allows unquoted, "@",
+ * and a domain of dot-separated labels of ASCII letters, digits and hyphens.
+ * - Commas, angle brackets, brackets, colons, quotes and the like are refused: the mailer reads
+ *   them as a list, a display name or a comment, and the code would go to another address than
+ *   the one the limits are counted on. So are a dot at either end of the name and two in a
+ *   row, which mail does not allow unquoted: the mailer reads a leading dot as no address at all.
+ * - A domain in other letters is refused: the mailer sends it in its ASCII (punycode) form, so
+ *   the two spellings would count as two addresses and reach one mailbox.
  */
-const EMAIL = /^[\p{L}\p{M}\p{N}.!#$%&'*+/=?^_`{|}~-]+@[\p{L}\p{M}\p{N}-]+(\.[\p{L}\p{M}\p{N}-]+)+$/u;
+const ATOM = "[\\p{L}\\p{M}\\p{N}!#$%&'*+/=?^_`{|}~-]+";
+const EMAIL = new RegExp(`^${ATOM}(\\.${ATOM})*@[A-Za-z0-9-]+(\\.[A-Za-z0-9-]+)+$`, 'u');
 
 /** The form of an address every form takes alike. */
 export function isEmailAddress(text: string): boolean {
