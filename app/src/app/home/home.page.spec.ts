@@ -546,9 +546,9 @@ describe('HomePage', () => {
     });
 
     it.each([
-      { load: 'teacher', role: 'guru', call: 'getTeacherStudents', start: (p: HomePage) => p.loadTeacherData(), reason: (p: HomePage) => p.roleDataSignInEnded() },
-      { load: 'institution', role: 'institusi', call: 'getInstitutionStats', start: (p: HomePage) => p.loadInstitutionData(), reason: (p: HomePage) => p.roleDataSignInEnded() },
-      { load: 'announcements', role: 'umum', call: 'getAnnouncements', start: (p: HomePage) => p.loadAnnouncements(), reason: (p: HomePage) => p.announcementsSignInEnded() },
+      { load: 'teacher', role: 'guru', call: 'getTeacherStudents', start: (p: HomePage) => p.loadTeacherData(), reason: (p: HomePage) => p.roleDataSessionEndedReason() },
+      { load: 'institution', role: 'institusi', call: 'getInstitutionStats', start: (p: HomePage) => p.loadInstitutionData(), reason: (p: HomePage) => p.roleDataSessionEndedReason() },
+      { load: 'announcements', role: 'umum', call: 'getAnnouncements', start: (p: HomePage) => p.loadAnnouncements(), reason: (p: HomePage) => p.announcementsSessionEndedReason() },
     ] as const)('$load: a refusal of the sign-in keeps its reason until the next load; other failures give none', ({ role, call, start, reason }) => {
       const { page, calls } = setup({ role });
       const ended = new HttpErrorResponse({ status: 401, error: { message: 'Sesi Anda tidak valid atau telah berakhir. Silakan login kembali.' } });

@@ -578,7 +578,8 @@ describe('HomePage: certificates', () => {
     expect(s.api.uploadAchievement).toHaveBeenCalledWith(expect.objectContaining({ certificate: dataUri }));
 
     s.page.onFileSelected(png());
-    if (readFirst) await new Promise((resolve) => setTimeout(resolve, 50));
+    // The page's own reading of the file, awaited here as the upload itself awaits it.
+    if (readFirst) await s.page['certificateRead'];
     s.reply('uploadAchievement');
     await settle();
     await vi.waitFor(() => expect(s.page.newAchievement().certificate).toBe(dataUri));

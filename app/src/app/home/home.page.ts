@@ -168,9 +168,9 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   readonly isLoadingAnnouncements = signal(false);
   /** The last announcement load failed: the board says so instead of claiming there is nothing. */
   readonly announcementsFailed = signal(false);
-  readonly announcementsSignInEnded = signal<string | null>(null);
+  readonly announcementsSessionEndedReason = signal<string | null>(null);
   private readonly announcementFlags: LoadFlags = {
-    loading: this.isLoadingAnnouncements, failed: this.announcementsFailed, signInEnded: this.announcementsSignInEnded,
+    loading: this.isLoadingAnnouncements, failed: this.announcementsFailed, sessionEndedReason: this.announcementsSessionEndedReason,
   };
   private readonly announcementLoads = new LatestLoad();
   private readonly dashboardLoads = new LatestLoad();
@@ -211,9 +211,9 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   readonly isLoadingRoleData = signal(false);
   /** The last teacher or institution load failed: its list says so instead of claiming to be empty. */
   readonly roleDataFailed = signal(false);
-  readonly roleDataSignInEnded = signal<string | null>(null);
+  readonly roleDataSessionEndedReason = signal<string | null>(null);
   private readonly roleDataFlags: LoadFlags = {
-    loading: this.isLoadingRoleData, failed: this.roleDataFailed, signInEnded: this.roleDataSignInEnded,
+    loading: this.isLoadingRoleData, failed: this.roleDataFailed, sessionEndedReason: this.roleDataSessionEndedReason,
   };
   /**
    * What can rebuild the screen under the focus: the tab and talent sub-tab shown, the loads

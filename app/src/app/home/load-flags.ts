@@ -1,7 +1,7 @@
 import type { WritableSignal } from '@angular/core';
 import { failureMessage, isUnauthorized } from '../auth/error-body';
 
-const SIGN_IN_ENDED = 'Sesi Anda telah berakhir. Silakan login kembali.';
+const SESSION_ENDED = 'Sesi Anda telah berakhir. Silakan login kembali.';
 
 /** The flags of a load whose failure its screen shows: one is under way, and the last one failed. */
 export interface LoadFlags {
@@ -11,20 +11,20 @@ export interface LoadFlags {
    * The server's reason when the last load was refused because it no longer knows the sign-in:
    * no retry can help then, only signing in again.
    */
-  readonly signInEnded: WritableSignal<string | null>;
+  readonly sessionEndedReason: WritableSignal<string | null>;
 }
 
 export function startLoad(flags: LoadFlags): void {
   flags.loading.set(true);
   flags.failed.set(false);
-  flags.signInEnded.set(null);
+  flags.sessionEndedReason.set(null);
 }
 
 /** Ends a load, with its failure if it failed; answers whether it succeeded. */
 export function endLoad(flags: LoadFlags, succeeded: boolean, failure?: unknown): boolean {
   flags.loading.set(false);
   flags.failed.set(!succeeded);
-  flags.signInEnded.set(!succeeded && isUnauthorized(failure) ? failureMessage(failure, SIGN_IN_ENDED) : null);
+  flags.sessionEndedReason.set(!succeeded && isUnauthorized(failure) ? failureMessage(failure, SESSION_ENDED) : null);
   return succeeded;
 }
 

@@ -31,7 +31,7 @@ describe('a staff list whose load failed', () => {
     ['institution', InstitusiView, 'institutionTeachers'],
   ])('%s: a load refused for an ended sign-in gives the reason and offers to sign in again', (_role, view, listInput) => {
     const { fixture, el, text } = renderView(view, {
-      selectedTab: 'home', [listInput]: [], roleDataFailed: true, roleDataSignInEnded: 'Sesi Anda telah berakhir.',
+      selectedTab: 'home', [listInput]: [], roleDataFailed: true, roleDataSessionEndedReason: 'Sesi Anda telah berakhir.',
     });
     const logins: boolean[] = [];
     fixture.componentInstance.loginAgainEvent.subscribe(() => logins.push(true));

@@ -68,6 +68,14 @@ describe('RiasecTestPage loading', () => {
     expect(nav.navigateBack).toHaveBeenCalledWith('/home');
   });
 
+  it('takes its "Info" alert along when the page is left another way, by the back button', async () => {
+    const { page, overlays } = setup(of({ success: true }));
+    await settle();
+    expect(overlays.events).toEqual(['present alert Info']);
+    page.ionViewWillLeave();
+    expect(overlays.events).toEqual(['present alert Info', 'dismiss alert Info']);
+  });
+
   it('on a failed load shows the danger toast and says it failed instead of loading, until "Coba Lagi" loads it', async () => {
     const { api, overlays } = setup(throwError(() => new HttpErrorResponse({ status: 500, error: { message: 'Server sibuk' } })));
     const fixture = TestBed.createComponent(RiasecTestPage);

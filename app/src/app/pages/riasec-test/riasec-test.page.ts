@@ -1,4 +1,4 @@
-import { Component, inject, OnInit, signal } from '@angular/core';
+import { Component, inject, OnDestroy, OnInit, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
@@ -16,6 +16,8 @@ import { ApiService } from '../../auth/api.service';
 import type { RiasecTest } from '../../auth/records';
 import { answerValues, emptyAnswers, isRiasecFormValid, type RiasecAnswers } from '../../student/talent-tab/riasec-form';
 
+type Alert = Awaited<ReturnType<AlertController['create']>>;
+
 /** The RIASEC questionnaire on a screen of its own; it loads and sends by itself. */
 @Component({
   selector: 'app-riasec-test',
@@ -23,7 +25,7 @@ import { answerValues, emptyAnswers, isRiasecFormValid, type RiasecAnswers } fro
   styleUrl: './riasec-test.page.scss',
   imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRadioGroup, IonRadio, IonButton],
 })
-export class RiasecTestPage implements OnInit {
+export class RiasecTestPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -34,6 +36,7 @@ export class RiasecTestPage implements OnInit {
   readonly scale = ['1', '2', '3', '4', '5'] as const;
   /** The questionnaire could not be fetched: the page says so instead of claiming to load it. */
   readonly loadFailed = signal(false);
+  private alert: Alert | null = null;
 
   ngOnInit(): void {
     this.loadTest();
@@ -71,16 +74,18 @@ export class RiasecTestPage implements OnInit {
     if (!test || !this.isFormValid()) return;
     this.api.submitRiasecTest(test.id, answerValues(this.answers())).subscribe({
       next: () =>
-        void this.showAlert('Hasil Terkirim', 'Jawaban tes RIASEC Anda berhasil disimpan.', {
-          text: 'OK',
-          handler: () => this.goHome(),
-        }),
+        void this.showAlert(
+          'Hasil Terkirim',
+          'Jawaban tes RIASEC Anda berhasil disimpan.',
+          { text: 'OK', handler: () => this.goHome() },
+          { leadsHome: true },
+        ),
       error: () => void this.showAlert('Submit Gagal', 'Terjadi kesalahan saat mengirim jawaban.', 'OK'),
     });
   }
 
   async showNoActiveTestAlert(): Promise<void> {
-    await this.showAlert('Info', 'Tidak ada kuesioner RIASEC aktif saat ini.', { text: 'Kembali', handler: () => this.goHome() });
+    await this.showAlert('Info', 'Tidak ada kuesioner RIASEC aktif saat ini.', { text: 'Kembali', handler: () => this.goHome() }, { leadsHome: true });
   }
 
   async showErrorToast(): Promise<void> {
@@ -98,12 +103,31 @@ export class RiasecTestPage implements OnInit {
   }
 
   /**
-   * An alert whose button leads home cannot be dismissed otherwise (a tap beside it, Escape,
-   * the back button): the page would be left on a loading text or a sent questionnaire.
+   * An alert whose button leads home cannot be dismissed by a tap beside it or Escape: the page
+   * would be left on a loading text or a sent questionnaire. The back button then leaves the
+   * page, and the alert goes with it.
    */
-  private async showAlert(header: string, message: string, button: string | { text: string; handler: () => void }): Promise<void> {
-    const leadsHome = typeof button !== 'string';
+  private async showAlert(
+    header: string,
+    message: string,
+    button: string | { text: string; handler: () => void },
+    { leadsHome = false } = {},
+  ): Promise<void> {
     const alert = await this.alerts.create({ header, message, buttons: [button], ...(leadsHome ? { backdropDismiss: false } : {}) });
+    this.alert = alert;
     await alert.present();
+  }
+
+  ionViewWillLeave(): void {
+    this.dismissAlert();
+  }
+
+  ngOnDestroy(): void {
+    this.dismissAlert();
+  }
+
+  private dismissAlert(): void {
+    void this.alert?.dismiss();
+    this.alert = null;
   }
 }

@@ -26,7 +26,7 @@ export class InstitusiView {
   readonly institutionTeachers = input<readonly Teacher[]>([]);
   readonly isLoadingRoleData = input<boolean>(false);
   readonly roleDataFailed = input<boolean>(false);
-  readonly roleDataSignInEnded = input<string | null>(null);
+  readonly roleDataSessionEndedReason = input<string | null>(null);
   readonly retryEvent = output<void>();
   readonly loginAgainEvent = output<void>();
 

@@ -26,12 +26,12 @@ import { LoadingStatus } from '../../loading-status';
       @if (!isLoading()) {
         @if (loadFailed()) {
           <div class="failed" role="alert">
-            <p>{{ signInEnded() ?? failedText() }}</p>
+            <p>{{ sessionEndedReason() ?? failedText() }}</p>
             <ion-button size="small" fill="outline" (click)="retryEvent.emit()">
               <ion-icon slot="start" name="refresh-outline" aria-hidden="true"></ion-icon>
               Coba Lagi
             </ion-button>
-            @if (signInEnded()) {
+            @if (sessionEndedReason()) {
               <ion-button size="small" color="danger" fill="outline" (click)="loginAgainEvent.emit()">Login Ulang</ion-button>
             }
           </div>
@@ -56,7 +56,7 @@ export class StaffListSection {
   readonly loadFailed = input<boolean>(false);
   readonly failedText = input.required<string>();
   /** The server's reason when the load failed because the sign-in has ended; signing in again is offered. */
-  readonly signInEnded = input<string | null>(null);
+  readonly sessionEndedReason = input<string | null>(null);
   readonly retryEvent = output<void>();
   readonly loginAgainEvent = output<void>();
 

@@ -27,7 +27,7 @@ type BoardInput =
   | 'announcementFilter'
   | 'isLoadingAnnouncements'
   | 'announcementsFailed'
-  | 'announcementsSignInEnded'
+  | 'announcementsSessionEndedReason'
   | 'filteredAnnouncements';
 
 function render(inputs: Partial<Record<BoardInput, unknown>>) {
@@ -131,7 +131,7 @@ describe('InfoBoardTab', () => {
     ['a lost connection', null, 'Periksa koneksi Anda, lalu coba lagi.', ['Coba Lagi']],
     ['an ended sign-in', 'Sesi Anda telah berakhir.', 'Sesi Anda telah berakhir.', ['Coba Lagi', 'Login Ulang']],
   ])('after %s says why, and offers to sign in again only when the sign-in has ended', (_case, reason, said, buttons) => {
-    const { fixture, el } = render({ announcementsFailed: true, announcementsSignInEnded: reason, filteredAnnouncements: [] });
+    const { fixture, el } = render({ announcementsFailed: true, announcementsSessionEndedReason: reason, filteredAnnouncements: [] });
     let logins = 0;
     fixture.componentInstance.loginAgainEvent.subscribe(() => logins++);
     const failure = el.querySelector('[role="alert"]')!;

@@ -24,7 +24,7 @@ export class InfoBoardTab {
   readonly isLoadingAnnouncements = input<boolean>(false);
   readonly announcementsFailed = input<boolean>(false);
   /** The server's reason when the load failed because the sign-in has ended; signing in again is offered. */
-  readonly announcementsSignInEnded = input<string | null>(null);
+  readonly announcementsSessionEndedReason = input<string | null>(null);
   readonly filteredAnnouncements = input<readonly Announcement[]>([]);
 
   readonly filterCategoryEvent = output<string>();
