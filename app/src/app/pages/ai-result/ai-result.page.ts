@@ -15,6 +15,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiService } from '../../auth/api.service';
 import type { AiAnalysis } from '../../auth/records';
+import { RetryActions } from '../../retry-actions';
 import { ReportCard } from '../../student/ai-analysis-panel/report-card';
 
 type ToastColor = 'success' | 'warning' | 'danger';
@@ -39,6 +40,7 @@ type Overlay = Awaited<ReturnType<LoadingController['create']>>;
     IonItem,
     IonLabel,
     ReportCard,
+    RetryActions,
   ],
 })
 export class AiResultPage implements OnInit, OnDestroy {

@@ -14,6 +14,7 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiService } from '../../auth/api.service';
 import type { RiasecTest } from '../../auth/records';
+import { RetryActions } from '../../retry-actions';
 import { answerValues, emptyAnswers, isRiasecFormValid, type RiasecAnswers } from '../../student/talent-tab/riasec-form';
 
 type Alert = Awaited<ReturnType<AlertController['create']>>;
@@ -23,7 +24,7 @@ type Alert = Awaited<ReturnType<AlertController['create']>>;
   selector: 'app-riasec-test',
   templateUrl: './riasec-test.page.html',
   styleUrl: './riasec-test.page.scss',
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRadioGroup, IonRadio, IonButton],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonRadioGroup, IonRadio, IonButton, RetryActions],
 })
 export class RiasecTestPage implements OnInit, OnDestroy {
   private readonly api = inject(ApiService);

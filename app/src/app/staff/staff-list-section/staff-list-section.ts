@@ -1,10 +1,7 @@
 import { Component, input, output } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonCard } from '@ionic/angular/ion-card';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { addIcons } from 'ionicons';
-import { refreshOutline } from 'ionicons/icons';
 import { LoadingStatus } from '../../loading-status';
+import { RetryActions } from '../../retry-actions';
 
 /**
  * A staff view's list under its heading and count: a spinner while loading,
@@ -27,13 +24,11 @@ import { LoadingStatus } from '../../loading-status';
         @if (loadFailed()) {
           <div class="failed" role="alert">
             <p>{{ sessionEndedReason() ?? failedText() }}</p>
-            <ion-button size="small" fill="outline" (click)="retryEvent.emit()">
-              <ion-icon slot="start" name="refresh-outline" aria-hidden="true"></ion-icon>
-              Coba Lagi
-            </ion-button>
-            @if (sessionEndedReason()) {
-              <ion-button size="small" color="danger" fill="outline" (click)="loginAgainEvent.emit()">Login Ulang</ion-button>
-            }
+            <app-retry-actions
+              [sessionEnded]="sessionEndedReason() !== null"
+              (retryEvent)="retryEvent.emit()"
+              (loginAgainEvent)="loginAgainEvent.emit()"
+            />
           </div>
         } @else if (isEmpty()) {
           <p class="empty">{{ emptyText() }}</p>
@@ -44,7 +39,7 @@ import { LoadingStatus } from '../../loading-status';
     </ion-card>
   `,
   styleUrl: './staff-list-section.scss',
-  imports: [IonButton, IonCard, IonIcon, LoadingStatus],
+  imports: [IonCard, LoadingStatus, RetryActions],
 })
 export class StaffListSection {
   readonly heading = input.required<string>();
@@ -59,8 +54,4 @@ export class StaffListSection {
   readonly sessionEndedReason = input<string | null>(null);
   readonly retryEvent = output<void>();
   readonly loginAgainEvent = output<void>();
-
-  constructor() {
-    addIcons({ refreshOutline });
-  }
 }

@@ -9,13 +9,14 @@ import { isOrdinaryAddress, openOrdinary } from '../../auth/outside-address';
 import type { Announcement } from '../../auth/records';
 import type { TabId } from '../../home/tabs';
 import { LoadingStatus } from '../../loading-status';
+import { RetryActions } from '../../retry-actions';
 import { ANNOUNCEMENT_FILTERS, categoryLabel, contentLines } from './announcement-text';
 
 @Component({
   selector: 'app-info-board-tab',
   templateUrl: './info-board-tab.html',
   styleUrl: './info-board-tab.scss',
-  imports: [IonButton, IonCard, IonCardContent, IonIcon, LoadingStatus],
+  imports: [IonButton, IonCard, IonCardContent, IonIcon, LoadingStatus, RetryActions],
 })
 export class InfoBoardTab {
   readonly selectedTab = input<TabId>('home');
