@@ -121,6 +121,38 @@ describe('AuthService store', () => {
     expect(store.values.size).toBe(0);
   });
 
+  describe('signing out while another tab of the browser has signed in since', () => {
+    const other = { auth_token: 'other-tab', user_role: 'guru', user_name: 'Pak Budi' };
+    it.each([
+      ['clearStorage', (auth: AuthService) => auth.clearStorage()],
+      ['a failed sign-out, then clearStorage', async (auth: AuthService, http: HttpTestingController) => {
+        const failed = firstValueFrom(auth.logout());
+        http.expectOne('https://varnesta.test/api/logout').flush({ message: 'x' }, { status: 401, statusText: 'Unauthorized' });
+        await failed.catch(() => auth.clearStorage());
+      }],
+      ['a sign-out', async (auth: AuthService, http: HttpTestingController) => {
+        const ok = firstValueFrom(auth.logout());
+        http.expectOne('https://varnesta.test/api/logout').flush({ success: true });
+        await ok;
+      }],
+    ])('%s keeps the other tab\'s sign-in on the device and forgets its own in memory', async (_name, signOut) => {
+      const { auth, http, store } = setup(earlier);
+      await auth.restore();
+      for (const [key, value] of Object.entries(other)) store.values.set(key as StoreKey, value);
+      await signOut(auth, http);
+      expect(auth.isAuthenticated()).toBe(false);
+      expect(Object.fromEntries(store.values)).toEqual(other);
+    });
+
+    it('clears the device when its token cannot be read', async () => {
+      const { auth, store } = setup(earlier);
+      await auth.restore();
+      vi.spyOn(store, 'read').mockRejectedValue(new Error('keystore cannot be opened'));
+      await auth.clearStorage();
+      expect(store.values.size).toBe(0);
+    });
+  });
+
   it('builds the two headers anew for every call with the token stored at that moment', async () => {
     const { auth, http } = setup({ auth_token: 'first' });
     await auth.restore();

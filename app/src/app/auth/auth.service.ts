@@ -81,8 +81,15 @@ export class AuthService {
     return token !== null && token !== '';
   }
 
+  /**
+   * Forgets the sign-in. The device's copy goes only while it is still this sign-in's: in a
+   * browser another tab shares the store, and a sign-in made there since stays.
+   */
   async clearStorage(): Promise<void> {
+    const own = this.getToken();
     for (const key of STORE_KEYS) this.values.delete(key);
+    const stored = await this.store.read('auth_token').catch(() => own);
+    if (stored !== null && stored !== own) return;
     await Promise.all(STORE_KEYS.map((key) => this.store.remove(key)));
   }
 
