@@ -16,6 +16,5 @@ describe('isUniqueViolation', () => {
     assert.equal(isUniqueViolation(await failureOf(insertUser(null))), false, 'a missing e-mail');
     assert.equal(isUniqueViolation(new Error('something else')), false);
     assert.equal(isUniqueViolation(undefined), false);
-    await db.close();
   });
 });

@@ -40,7 +40,7 @@ export async function buildTestApp(
     ...options.config,
   });
   const file = options.onFile ? sqliteFile(config) : undefined;
-  const db = file ? openSqlite(file) : await openTestDatabase();
+  const db = file ? openSqlite(file) : await openPrivateDatabase();
   await migrate(db);
   if (options.seed !== false) await seed(db, config);
   const app = await buildApp(config, { db, mailer: options.mailer });
@@ -53,9 +53,17 @@ export async function buildTestApp(
 
 /**
  * A private database: SQLite in memory, or, when TEST_DATABASE_URL is set, a
- * fresh schema in that PostgreSQL database (dropped when the tests end).
+ * fresh schema in that PostgreSQL database; closed (and the schema dropped) when
+ * the tests end.
  */
 export async function openTestDatabase(): Promise<Database> {
+  const db = await openPrivateDatabase();
+  after(() => db.close());
+  return db;
+}
+
+/** As openTestDatabase, but closing it is the caller's (buildTestApp's app closes its own). */
+async function openPrivateDatabase(): Promise<Database> {
   const url = process.env.TEST_DATABASE_URL ?? '';
   if (!url) return openDatabase({ databaseUrl: '', sqliteFile: ':memory:' });
   const schema = freshSchema('test');

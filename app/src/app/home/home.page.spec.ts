@@ -102,7 +102,8 @@ function setup({ role = 'siswa', tab, authenticated = true }: Setup = {}) {
       }),
     },
   };
-  const exitApp = vi.fn(() => Promise.resolve());
+  const exitApp = vi.fn();
+  const exit = { answer: (): Promise<void> => Promise.resolve() };
   TestBed.configureTestingModule({
     providers: [
       HomeNotifier,
@@ -114,7 +115,7 @@ function setup({ role = 'siswa', tab, authenticated = true }: Setup = {}) {
       { provide: Platform, useValue: platform },
       { provide: ActivatedRoute, useValue: { snapshot: { queryParamMap: convertToParamMap(tab ? { tab } : {}) } } },
       { provide: APP_CONFIG, useValue: createAppConfig('https://api.varnesta.test/') },
-      { provide: APP_EXIT, useValue: exitApp },
+      { provide: APP_EXIT, useValue: () => (exitApp(), exit.answer()) },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new HomePage());
@@ -124,7 +125,7 @@ function setup({ role = 'siswa', tab, authenticated = true }: Setup = {}) {
     expect(active).toHaveLength(1);
     active[0].handler();
   };
-  return { page, calls, logout, auth, nav, location, stepTo, addressListeners, registrations, pressBack, exitApp, steps, ...overlays };
+  return { page, calls, logout, auth, nav, location, stepTo, addressListeners, registrations, pressBack, exitApp, exit, steps, ...overlays };
 }
 
 const student = { user: { name: 'Rani', email: 'rani@sekolah.id' }, hobbies: ['Coding', 'Design'], interests: null };
@@ -662,8 +663,8 @@ describe('HomePage', () => {
     });
 
     it('a refused app exit (as in a browser) is not an error', async () => {
-      const { page, pressBack, tap, exitApp } = setup();
-      exitApp.mockImplementation(() => Promise.reject(new Error('Not implemented on web.')));
+      const { page, pressBack, tap, exitApp, exit } = setup();
+      exit.answer = () => Promise.reject(new Error('Not implemented on web.'));
       page.ionViewWillEnter();
       pressBack();
       pressBack();
