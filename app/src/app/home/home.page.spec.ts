@@ -546,6 +546,34 @@ describe('HomePage', () => {
       expect(page.announcementsFailed()).toBe(false);
     });
 
+    const staffLoads = [
+      {
+        load: 'teacher', role: 'guru', call: 'getTeacherStudents', start: (p: HomePage) => p.loadTeacherData(),
+        newer: { success: true, students: [{ user: { name: 'Baru' } }] }, older: { success: true, students: [{ user: { name: 'Lama' } }] },
+        shown: (p: HomePage): readonly unknown[] => p.teacherStudents(),
+      },
+      {
+        load: 'institution', role: 'institusi', call: 'getInstitutionStats', start: (p: HomePage) => p.loadInstitutionData(),
+        newer: { success: true, data: { teachers: [{ nip: 'baru' }] } }, older: { success: true, data: { teachers: [{ nip: 'lama' }] } },
+        shown: (p: HomePage): readonly unknown[] => p.institutionTeachers(),
+      },
+    ] as const;
+    it.each(staffLoads.flatMap((load) => [{ ...load, late: 'reply' }, { ...load, late: 'failure' }]))(
+      "$load: of two loads under way only the later one is taken; the older one's late $late changes nothing",
+      ({ role, call, start, newer, older, shown, late }) => {
+        const { page, calls } = setup({ role });
+        start(page);
+        start(page);
+        calls[call].replyToLatest(newer);
+        const taken = shown(page);
+        expect(taken).toHaveLength(1);
+        if (late === 'reply') calls[call].reply(older);
+        else calls[call].fail(noConnection());
+        expect(shown(page)).toBe(taken);
+        expect([page.isLoadingRoleData(), page.roleDataFailed()]).toEqual([false, false]);
+      },
+    );
+
     it.each([
       { load: 'teacher', role: 'guru', call: 'getTeacherStudents', start: (p: HomePage) => p.loadTeacherData(), reason: (p: HomePage) => p.roleDataSessionEndedReason() },
       { load: 'institution', role: 'institusi', call: 'getInstitutionStats', start: (p: HomePage) => p.loadInstitutionData(), reason: (p: HomePage) => p.roleDataSessionEndedReason() },

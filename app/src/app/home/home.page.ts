@@ -174,6 +174,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   };
   private readonly announcementLoads = new LatestLoad();
   private readonly dashboardLoads = new LatestLoad();
+  private readonly roleDataLoads = new LatestLoad();
 
   readonly isSelectingGrades = signal(false);
   /** Ticked grade ids; a Set keeps the order of ticking. */
@@ -373,26 +374,32 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
 
   loadTeacherData(): void {
     startLoad(this.roleDataFlags);
+    const isLatest = this.roleDataLoads.start();
     this.api.getTeacherStudents().subscribe({
       next: (reply) => {
-        if (!endLoad(this.roleDataFlags, reply?.success === true)) return;
+        if (!isLatest() || !endLoad(this.roleDataFlags, reply?.success === true)) return;
         this.teacherInfo.set(reply.teacher ?? null);
         this.teacherStudents.set(listOf(reply.students));
       },
-      error: (failure: unknown) => endLoad(this.roleDataFlags, false, failure),
+      error: (failure: unknown) => {
+        if (isLatest()) endLoad(this.roleDataFlags, false, failure);
+      },
     });
   }
 
   loadInstitutionData(): void {
     startLoad(this.roleDataFlags);
+    const isLatest = this.roleDataLoads.start();
     this.api.getInstitutionStats().subscribe({
       next: (reply) => {
-        if (!endLoad(this.roleDataFlags, reply?.success === true)) return;
+        if (!isLatest() || !endLoad(this.roleDataFlags, reply?.success === true)) return;
         this.institutionInfo.set(reply.data?.institution ?? null);
         this.institutionStats.set(reply.data?.stats ?? null);
         this.institutionTeachers.set(listOf(reply.data?.teachers));
       },
-      error: (failure: unknown) => endLoad(this.roleDataFlags, false, failure),
+      error: (failure: unknown) => {
+        if (isLatest()) endLoad(this.roleDataFlags, false, failure);
+      },
     });
   }
 
