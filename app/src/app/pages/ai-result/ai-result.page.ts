@@ -16,6 +16,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiService } from '../../auth/api.service';
 import type { AiAnalysis } from '../../auth/records';
 import { RetryActions } from '../../retry-actions';
+import { DecimalTextPipe } from '../../decimal-text.pipe';
 import { ReportCard } from '../../student/ai-analysis-panel/report-card';
 
 type ToastColor = 'success' | 'warning' | 'danger';
@@ -27,6 +28,7 @@ type Overlay = Awaited<ReturnType<LoadingController['create']>>;
   templateUrl: './ai-result.page.html',
   styleUrl: './ai-result.page.scss',
   imports: [
+    DecimalTextPipe,
     IonHeader,
     IonToolbar,
     IonButtons,

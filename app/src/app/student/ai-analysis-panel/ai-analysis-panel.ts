@@ -10,6 +10,7 @@ import { IonNote } from '@ionic/angular/ion-note';
 import { addIcons } from 'ionicons';
 import { briefcaseOutline, informationCircleOutline, starOutline, trashOutline, trophyOutline } from 'ionicons/icons';
 import type { AiAnalysis } from '../../auth/records';
+import { DecimalTextPipe } from '../../decimal-text.pipe';
 import { ReportCard } from './report-card';
 
 /** The current AI talent analysis, with the buttons to run a new one and to erase it. */
@@ -17,7 +18,7 @@ import { ReportCard } from './report-card';
   selector: 'app-ai-analysis-panel',
   templateUrl: './ai-analysis-panel.html',
   styleUrl: './ai-analysis-panel.scss',
-  imports: [IonButton, IonIcon, IonCard, IonCardContent, IonList, IonItem, IonLabel, IonNote, ReportCard],
+  imports: [DecimalTextPipe, IonButton, IonIcon, IonCard, IonCardContent, IonList, IonItem, IonLabel, IonNote, ReportCard],
 })
 export class AiAnalysisPanel {
   readonly aiAnalysis = input<AiAnalysis | null>(null);

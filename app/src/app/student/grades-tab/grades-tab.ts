@@ -11,6 +11,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { addIcons } from 'ionicons';
 import { addOutline, informationCircleOutline, schoolOutline } from 'ionicons/icons';
 import type { Grade, Student } from '../../auth/records';
+import { DecimalTextPipe } from '../../decimal-text.pipe';
 import { emptyGradeForm, type NewGradeForm } from '../../home/forms';
 import type { TabId } from '../../home/tabs';
 import { isLinkedStudent } from '../linked-student';
@@ -25,6 +26,7 @@ export const SEMESTERS: readonly number[] = Array.from({ length: 14 }, (_, i) =>
   templateUrl: './grades-tab.html',
   styleUrl: './grades-tab.scss',
   imports: [
+    DecimalTextPipe,
     FormsModule,
     IonCard,
     IonCardContent,

@@ -19,6 +19,7 @@ import {
 import { openOutside } from '../../auth/outside-address';
 import type { Achievement, AiAnalysis, Grade, Student, Teacher, TestResult } from '../../auth/records';
 import { APP_CONFIG } from '../../config';
+import { DecimalTextPipe } from '../../decimal-text.pipe';
 import type { TabId } from '../../home/tabs';
 import { formatWhatsApp } from '../../home/whatsapp';
 import { avatarLetter } from '../avatar-letter';
@@ -32,7 +33,7 @@ const ROLE_BADGES: Readonly<Record<string, string>> = { siswa: 'Siswa', mahasisw
   selector: 'app-student-home-tab',
   templateUrl: './home-tab.html',
   styleUrl: './home-tab.scss',
-  imports: [IonCard, IonCardContent, IonIcon, IonBadge],
+  imports: [DecimalTextPipe, IonCard, IonCardContent, IonIcon, IonBadge],
 })
 export class StudentHomeTab {
   readonly student = input<Student | null>(null);
