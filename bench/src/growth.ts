@@ -1,4 +1,3 @@
-import { join } from 'node:path';
 import { sqliteFile } from '../../server/src/app.ts';
 import { loadConfig } from '../../server/src/config.ts';
 import { openSqlite } from '../../server/src/db/database.ts';

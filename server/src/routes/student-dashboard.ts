@@ -18,13 +18,16 @@ const dashboardReply = successReply({
   }),
 });
 
-/** Dashboard replies are kept up to this many bytes (UTF-16 code units) in all while the data stays the same. */
-const CACHED_DASHBOARD_BYTES = 32 * 1024 * 1024;
+/**
+ * Dashboard replies are kept, while the data stays the same, up to this size in all: the length
+ * of a reply kept as text (UTF-16 code units), the bytes of one kept as a buffer.
+ */
+const CACHED_DASHBOARD_SIZE = 32 * 1024 * 1024;
 
 export async function studentDashboardRoutes(app: FastifyInstance) {
   // The home tab reads the dashboard on every visit, mostly with nothing changed since the last.
   const dashboards = new ReadCache<ReturnType<FastifyReply['serialize']>>(
-    app.db, CACHED_DASHBOARD_BYTES, (body) => (typeof body === 'string' ? body.length : body.byteLength),
+    app.db, CACHED_DASHBOARD_SIZE, (body) => (typeof body === 'string' ? body.length : body.byteLength),
   );
 
   async function loadDashboard(request: FastifyRequest, userId: number): Promise<DashboardData> {

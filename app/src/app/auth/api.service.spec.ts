@@ -5,7 +5,8 @@ import type { Observable } from 'rxjs';
 import { APP_CONFIG, createAppConfig } from '../config';
 import { ApiService } from './api.service';
 import { AuthService } from './auth.service';
-import { DeviceStore, MemoryDeviceStore } from './device-store';
+import { DeviceStore } from './device-store';
+import { MemoryDeviceStore } from './testing/memory-device-store';
 
 function setup() {
   const store = new MemoryDeviceStore();

@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { APP_CONFIG, createAppConfig } from '../config';
 import { AuthService, SIGN_OUT_TIME_LIMIT_MS } from './auth.service';
-import { DeviceStore, MemoryDeviceStore, type StoreKey } from './device-store';
+import { DeviceStore, type StoreKey } from './device-store';
+import { MemoryDeviceStore } from './testing/memory-device-store';
 import type { SignInReply } from './records';
 
 /** A device store that fails to read or write the keys named. */

@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
@@ -14,7 +13,6 @@ export abstract class DeviceStore {
 }
 
 /** The token goes to the protected credential store, role and name to Preferences. */
-@Injectable()
 export class CapacitorDeviceStore extends DeviceStore {
   async read(key: StoreKey): Promise<string | null> {
     if (key === 'auth_token') return SecureStorage.getItem(key);
@@ -62,21 +60,4 @@ export class BrowserDeviceStore extends DeviceStore {
 /** The phone's protected stores in the native shells, their browser form elsewhere. */
 export function deviceStoreForPlatform(): DeviceStore {
   return Capacitor.isNativePlatform() ? new CapacitorDeviceStore() : new BrowserDeviceStore();
-}
-
-/** A store in memory, for tests. */
-export class MemoryDeviceStore extends DeviceStore {
-  readonly values = new Map<StoreKey, string>();
-
-  async read(key: StoreKey): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-
-  async write(key: StoreKey, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async remove(key: StoreKey): Promise<void> {
-    this.values.delete(key);
-  }
 }

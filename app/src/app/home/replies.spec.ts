@@ -62,5 +62,7 @@ describe('the questionnaire', () => {
 
   it('adds a blank answer per question and keeps the answers already given', () => {
     expect(withBlankAnswers({ 9: '4', 3: '2' }, test)).toEqual({ 3: '2', 7: '', 9: '4' });
+    expect(withBlankAnswers({}, test)).toEqual({ 7: '', 9: '' });
+    expect(withBlankAnswers({}, { ...test, questions: null })).toEqual({});
   });
 });

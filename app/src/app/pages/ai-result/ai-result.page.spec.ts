@@ -4,7 +4,7 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../auth/api.service';
 import type { AiAnalysis, DashboardReply, ReplyEnvelope } from '../../auth/records';
 import { fakeOverlays } from '../../home/testing/fake-overlays';
-import { firstOutOfOrder, visibleText } from '../../rendered-text';
+import { firstOutOfOrder, visibleText } from '../../testing/rendered-text';
 import { AiResultPage } from './ai-result.page';
 
 const older: AiAnalysis = { primary_talent: 'Seni', confidence_score: 70 };

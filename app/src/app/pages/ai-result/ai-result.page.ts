@@ -15,11 +15,12 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiService } from '../../auth/api.service';
 import type { AiAnalysis } from '../../auth/records';
+import type { ToastColor } from '../../home/notifier';
+import { readDashboard } from '../../home/replies';
 import { RetryActions } from '../../retry-actions';
 import { DecimalTextPipe } from '../../decimal-text.pipe';
 import { ReportCard } from '../../student/ai-analysis-panel/report-card';
 
-type ToastColor = 'success' | 'warning' | 'danger';
 type Overlay = Awaited<ReturnType<LoadingController['create']>>;
 
 /** The full AI talent report on a screen of its own; it fetches and runs the analysis by itself. */
@@ -80,8 +81,7 @@ export class AiResultPage implements OnInit, OnDestroy {
       next: (reply) => {
         this.loadFailed.set(reply.success !== true);
         if (reply.success !== true) return;
-        const payload = reply.data ?? reply;
-        this.aiAnalysis.set(payload.ai_analysis ?? null);
+        this.aiAnalysis.set(readDashboard(reply).aiAnalysis);
       },
       error: () => {
         this.loadFailed.set(true);

@@ -14,8 +14,9 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ApiService } from '../../auth/api.service';
 import type { RiasecTest } from '../../auth/records';
+import { readRiasecTest, withBlankAnswers } from '../../home/replies';
 import { RetryActions } from '../../retry-actions';
-import { answerValues, emptyAnswers, isRiasecFormValid, type RiasecAnswers } from '../../student/talent-tab/riasec-form';
+import { answerValues, isRiasecFormValid, type RiasecAnswers } from '../../student/talent-tab/riasec-form';
 
 type Alert = Awaited<ReturnType<AlertController['create']>>;
 
@@ -47,10 +48,10 @@ export class RiasecTestPage implements OnInit, OnDestroy {
     this.loadFailed.set(false);
     this.api.getRiasecTest().subscribe({
       next: (reply) => {
-        const test = reply.test ?? reply.active_test;
+        const test = readRiasecTest(reply);
         if (reply.success === true && test) {
           this.test.set(test);
-          this.answers.set(emptyAnswers(test));
+          this.answers.set(withBlankAnswers({}, test));
         } else {
           void this.showNoActiveTestAlert();
         }

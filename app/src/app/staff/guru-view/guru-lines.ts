@@ -1,5 +1,5 @@
 import type { Student, Teacher } from '../../auth/records';
-import { initialOf } from '../../auth/initial-letter';
+import { avatarLetter } from '../../student/avatar-letter';
 import { orDash } from '../staff-text';
 
 /** The teacher's own line under the name: "NIP: … • subject". */
@@ -19,7 +19,7 @@ export function studentLine(student: Student): string {
 
 /** The letter in a student's avatar when no photo is shown: always upper case, "S" without a name. */
 export function studentInitial(student: Student): string {
-  return initialOf(student.user?.name, 'S').toUpperCase();
+  return avatarLetter(student.user?.name, 'S');
 }
 
 /** The count badge under "Daftar Murid" and the profile's number of students. */

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { AiAnalysis } from '../../auth/records';
-import { firstOutOfOrder, visibleText } from '../../rendered-text';
+import { firstOutOfOrder, visibleText } from '../../testing/rendered-text';
 import { AiAnalysisPanel } from './ai-analysis-panel';
 
 const analysis: AiAnalysis = {

@@ -21,10 +21,3 @@ export function answerValues(answers: Readonly<RiasecAnswers>): Record<number, n
   }
   return values;
 }
-
-/** A fresh answer map with every question of the questionnaire unanswered. */
-export function emptyAnswers(test: RiasecTest): RiasecAnswers {
-  const answers: RiasecAnswers = {};
-  for (const question of test.questions ?? []) answers[question.id] = '';
-  return answers;
-}

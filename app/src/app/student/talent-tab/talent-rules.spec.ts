@@ -1,7 +1,7 @@
 import type { RiasecTest } from '../../auth/records';
 import { splitCommaList } from './comma-list';
 import { interestsHobbiesUpdateOf } from './profile-data';
-import { answerValues, emptyAnswers, isRiasecFormValid, type RiasecAnswers } from './riasec-form';
+import { answerValues, isRiasecFormValid, type RiasecAnswers } from './riasec-form';
 
 const question = (id: number) => ({ id, question_text: `Pernyataan ${id}`, category: 'R' });
 const test = (ids: number[] | null): RiasecTest => ({
@@ -56,12 +56,5 @@ describe('answerValues', () => {
 
   it('gives an empty map for no answers', () => {
     expect(answerValues({})).toEqual({});
-  });
-});
-
-describe('emptyAnswers', () => {
-  it('leaves every question of the questionnaire unanswered', () => {
-    expect(emptyAnswers(test([3, 1]))).toEqual({ 1: '', 3: '' });
-    expect(emptyAnswers(test(null))).toEqual({});
   });
 });
