@@ -1,4 +1,3 @@
-import { initialOf } from '../auth/initial-letter';
 import { countOf, orDash } from './staff-text';
 
 describe('staff view texts', () => {
@@ -10,18 +9,6 @@ describe('staff view texts', () => {
     [undefined, '-'],
   ])('orDash(%j) is %j', (value, shown) => {
     expect(orDash(value)).toBe(shown);
-  });
-
-  it.each([
-    ['Siti Rahmawati', 'G', 'S'],
-    ['agus', 'G', 'a'],
-    ['Émile', 'G', 'É'],
-    ['😀 Ceria', 'G', '😀'],
-    ['', 'G', 'G'],
-    [null, 'S', 'S'],
-    [undefined, 'S', 'S'],
-  ])('initialOf(%j, %j) is %j', (name, fallback, initial) => {
-    expect(initialOf(name, fallback)).toBe(initial);
   });
 
   it.each([

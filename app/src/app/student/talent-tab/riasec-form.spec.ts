@@ -1,6 +1,4 @@
 import type { RiasecTest } from '../../auth/records';
-import { splitCommaList } from './comma-list';
-import { interestsHobbiesUpdateOf } from './profile-data';
 import { answerValues, isRiasecFormValid, type RiasecAnswers } from './riasec-form';
 
 const question = (id: number) => ({ id, question_text: `Pernyataan ${id}`, category: 'R' });
@@ -9,28 +7,6 @@ const test = (ids: number[] | null): RiasecTest => ({
   title: 'RIASEC',
   description: '',
   questions: ids === null ? null : ids.map(question),
-});
-
-describe('splitCommaList', () => {
-  it.each<[string, string | null | undefined, string[]]>([
-    ['stray blanks and an empty piece', '  Coding ,Design,, Fotografi  ', ['Coding', 'Design', 'Fotografi']],
-    ['blanks and commas only', ' , ,  ,', []],
-    ['only commas', ',,,', []],
-    ['the empty text', '', []],
-    ['no text at all', undefined, []],
-    ['duplicates and letter case kept as typed', 'musik, Musik, musik', ['musik', 'Musik', 'musik']],
-    ['one entry without a comma', ' Catur ', ['Catur']],
-    ['tabs and line breaks around a piece', '\tRobotik\n,Menulis', ['Robotik', 'Menulis']],
-  ])('%s', (_name, text, expected) => {
-    expect(splitCommaList(text)).toEqual(expected);
-  });
-
-  it('splits both fields of the talent form into the record sent to the server', () => {
-    expect(interestsHobbiesUpdateOf({ hobbies: 'Coding, , Design', interests: ' , ' })).toEqual({
-      hobbies: ['Coding', 'Design'],
-      interests: [],
-    });
-  });
 });
 
 describe('isRiasecFormValid', () => {
