@@ -200,6 +200,25 @@ describe('RegisterPage form', () => {
     expect(auth.register).toHaveBeenCalledTimes(2);
   });
 
+  it.each([
+    ['changed', 'edited@example.com'],
+    ['emptied', ''],
+  ])('opens the code dialog for the address sent, though the e-mail field was %s while the reply was on its way', (_case, typed) => {
+    vi.useFakeTimers();
+    try {
+      const { page, auth } = setup();
+      const reply = new Subject<RegisterReply>();
+      auth.register.mockReturnValueOnce(reply);
+      page.userData.email = 'sent@example.com';
+      page.onRegister();
+      page.userData.email = typed;
+      reply.next({ success: true, requires_otp: true });
+      expect(page.otpEmail()).toBe('sent@example.com');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('flips each password eye on its own', () => {
     const { page } = setup();
     page.togglePassword();

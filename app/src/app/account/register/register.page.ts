@@ -146,12 +146,14 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
     }
     if (this.registering) return;
     this.registering = true;
+    // The code goes to the address sent, whatever the field holds by the time the reply comes.
+    const { email } = this.userData;
     this.auth.register(this.userData).subscribe({
       next: (reply) => {
         this.registering = false;
         if (this.ended) return;
         if (reply?.requires_otp === true) {
-          this.promptOtpVerification(this.userData.email);
+          this.promptOtpVerification(email);
           return;
         }
         void this.showAlert('Registrasi Berhasil', 'Akun Anda berhasil didaftarkan. Silakan login.', [
