@@ -56,4 +56,18 @@ describe('HomeNotifier', () => {
     await notify.confirm({ header: 'Konfirmasi Keluar', message: '?', confirmText: 'Keluar', onConfirm: () => undefined });
     expect((alerts[0].buttons as AlertButton[])[1].role).toBeUndefined();
   });
+
+  it('closes the dialogs still open when the screen ends, and only those', async () => {
+    const { notify, events, alertController } = setup();
+    await notify.confirm({ header: 'Konfirmasi Keluar', message: '?', confirmText: 'Keluar', onConfirm: () => undefined });
+    await notify.confirm({ header: 'Konfirmasi Keluar', message: '?', confirmText: 'Keluar', onConfirm: () => undefined });
+    await notify.notice({ header: 'Gagal Update', message: 'x' });
+    const [first] = await Promise.all(alertController.create.mock.results.map((r) => r.value));
+    await first.dismiss();
+    await Promise.resolve();
+    events.length = 0;
+
+    notify.end();
+    expect(events).toEqual(['dismiss alert Konfirmasi Keluar', 'dismiss alert Gagal Update']);
+  });
 });

@@ -36,13 +36,18 @@ export class HomeNotifier {
   private readonly toasts = inject(ToastController);
   private readonly alerts = inject(AlertController);
   private ended = false;
+  /** Dialogs on screen, so that they go with the screen. */
+  private readonly openAlerts = new Set<HTMLIonAlertElement>();
 
   /**
    * From now on nothing is shown: the home screen has ended (signed out), and a reply that
    * comes later must not put its toast or dialog over the next screen or the next user's.
+   * Dialogs still open (a second sign-out confirmation, say) are closed.
    */
   end(): void {
     this.ended = true;
+    for (const alert of this.openAlerts) void alert.dismiss();
+    this.openAlerts.clear();
   }
 
   async toast(request: ToastRequest): Promise<void> {
@@ -54,8 +59,7 @@ export class HomeNotifier {
   async notice(request: NoticeRequest): Promise<void> {
     if (this.ended) return;
     const { header, message, button = 'OK' } = request;
-    const alert = await this.alerts.create({ header, message, buttons: [button] });
-    await alert.present();
+    await this.present(await this.alerts.create({ header, message, buttons: [button] }));
   }
 
   async confirm(request: ConfirmRequest): Promise<void> {
@@ -69,6 +73,12 @@ export class HomeNotifier {
         { text: confirmText, ...(destructive ? { role: 'destructive' } : {}), handler: () => { onConfirm(); } },
       ],
     });
+    await this.present(alert);
+  }
+
+  private async present(alert: HTMLIonAlertElement): Promise<void> {
+    this.openAlerts.add(alert);
+    void alert.onDidDismiss().then(() => this.openAlerts.delete(alert));
     await alert.present();
   }
 }

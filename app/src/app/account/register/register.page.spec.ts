@@ -25,6 +25,8 @@ function setup() {
   const alerts: ShownAlert[] = [];
   // One per alert shown: closes it as a tap on one of its buttons would.
   const dismissers: (() => void)[] = [];
+  /** Headers of the alerts the page closed itself. */
+  const closedByPage: string[] = [];
   const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
   const auth = {
     register: vi.fn((): Observable<RegisterReply> => of({ success: true, requires_otp: true })),
@@ -44,15 +46,17 @@ function setup() {
         useValue: {
           create: (o: ShownAlert) => {
             alerts.push(o);
-            const dismissed = new Promise<void>((resolve) => dismissers.push(resolve));
-            return Promise.resolve({ present: () => Promise.resolve(), onDidDismiss: () => dismissed });
+            let close = (): void => undefined;
+            const dismissed = new Promise<void>((resolve) => dismissers.push((close = resolve)));
+            const dismiss = () => (closedByPage.push(o.header ?? ''), close(), Promise.resolve(true));
+            return Promise.resolve({ present: () => Promise.resolve(), dismiss, onDidDismiss: () => dismissed });
           },
         },
       },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new RegisterPage());
-  return { page, auth, api, nav, alerts, dismissers };
+  return { page, auth, api, nav, alerts, dismissers, closedByPage };
 }
 
 /** Lets the alert helper's promises run. */
@@ -217,6 +221,25 @@ describe('RegisterPage form', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it.each([
+    ['left', (p: RegisterPage) => p.ionViewWillLeave()],
+    ['destroyed', (p: RegisterPage) => p.ngOnDestroy()],
+  ])('closes its alerts still open when the screen is %s, and not those already closed', async (_case, leave) => {
+    const { page, auth, closedByPage, dismissers } = setup();
+    page.userData.password = 'a';
+    page.userData.password_confirmation = 'b';
+    page.onRegister();
+    await settle();
+    dismissers[0]();
+    auth.register.mockReturnValueOnce(refusal(422, { message: 'Data tidak valid.' }));
+    page.userData.password_confirmation = 'a';
+    page.onRegister();
+    await settle();
+
+    leave(page);
+    expect(closedByPage).toEqual(['Registrasi Gagal']);
   });
 
   it('flips each password eye on its own', () => {

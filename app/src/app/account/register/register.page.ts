@@ -104,6 +104,7 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
   private registering = false;
   /** Counts the code dialogs opened, so a reply meant for an earlier one leaves a later one alone. */
   private dialogRun = 0;
+  private readonly openAlerts = new Set<HTMLIonAlertElement>();
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline, informationCircle, personAddOutline });
@@ -113,9 +114,14 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
     this.loadInstitutions();
   }
 
+  ionViewWillLeave(): void {
+    this.dismissAlerts();
+  }
+
   ngOnDestroy(): void {
     this.ended = true;
     this.clearCountdown();
+    this.dismissAlerts();
   }
 
   loadInstitutions(): void {
@@ -274,7 +280,15 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
   /** Resolves once the alert is on screen; the caller goes on from there. */
   private async showAlert(header: string, message: string, buttons: (AlertButton | string)[]): Promise<HTMLIonAlertElement> {
     const alert = await this.alerts.create({ header, message, buttons });
+    this.openAlerts.add(alert);
+    void alert.onDidDismiss().then(() => this.openAlerts.delete(alert));
     await alert.present();
     return alert;
+  }
+
+  /** The screen's alerts go with it when it is left (by the browser's back, say). */
+  private dismissAlerts(): void {
+    for (const alert of this.openAlerts) void alert.dismiss();
+    this.openAlerts.clear();
   }
 }

@@ -9,10 +9,15 @@ export function fakeOverlays() {
   const toasts: Record<string, unknown>[] = [];
   const alerts: { header?: string; message?: string; buttons?: (string | AlertButton)[]; backdropDismiss?: boolean }[] = [];
   const loadings: Record<string, unknown>[] = [];
-  const overlay = (name: string) => ({
-    present: () => (events.push(`present ${name}`), Promise.resolve()),
-    dismiss: () => (events.push(`dismiss ${name}`), Promise.resolve(true)),
-  });
+  const overlay = (name: string) => {
+    let dismissed = (): void => undefined;
+    const gone = new Promise<void>((resolve) => (dismissed = resolve));
+    return {
+      present: () => (events.push(`present ${name}`), Promise.resolve()),
+      dismiss: () => (events.push(`dismiss ${name}`), dismissed(), Promise.resolve(true)),
+      onDidDismiss: () => gone,
+    };
+  };
   const toastController = {
     create: vi.fn(async (options: Record<string, unknown>) => (toasts.push(options), overlay(`toast ${String(options['message'])}`))),
   };
@@ -34,5 +39,5 @@ export function fakeOverlays() {
     { provide: AlertController, useValue: alertController },
     { provide: LoadingController, useValue: loadingController },
   ];
-  return { events, toasts, alerts, loadings, tap, providers };
+  return { events, toasts, alerts, loadings, tap, providers, alertController };
 }
