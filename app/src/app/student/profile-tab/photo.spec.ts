@@ -10,7 +10,10 @@ describe('scaledSize', () => {
     [301, 300, 300, 299],
     [1000, 333, 300, 99], // 99.9 is cut, not rounded
     [333, 1000, 99, 300],
-    [4000, 10, 300, 0],
+    [4000, 10, 300, 1], // 0.75 would leave no image
+    [2000, 2, 300, 1],
+    [10, 4000, 1, 300],
+    [0, 0, 0, 0],
   ])('%i × %i → %i × %i', (width, height, scaledWidth, scaledHeight) => {
     expect(scaledSize(width, height)).toEqual({ width: scaledWidth, height: scaledHeight });
   });

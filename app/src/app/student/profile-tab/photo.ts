@@ -9,7 +9,8 @@ export interface PixelSize {
 
 /**
  * The size a photo is drawn at: the longer side at most `max`, the aspect
- * ratio kept, never enlarged; each side cut to its whole-number part.
+ * ratio kept, never enlarged; each side cut to its whole-number part, but not
+ * to nothing: a canvas with a side of 0 encodes as no image at all.
  */
 export function scaledSize(width: number, height: number, max = AVATAR_MAX_SIDE): PixelSize {
   let w = width;
@@ -21,7 +22,8 @@ export function scaledSize(width: number, height: number, max = AVATAR_MAX_SIDE)
     w = (w * max) / h;
     h = max;
   }
-  return { width: Math.trunc(w), height: Math.trunc(h) };
+  const side = (length: number) => (length > 0 ? Math.max(1, Math.trunc(length)) : 0);
+  return { width: side(w), height: side(h) };
 }
 
 /** Anything a canvas can draw that also tells its natural size. */

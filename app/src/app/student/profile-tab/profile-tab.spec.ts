@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { onTestFinished } from 'vitest';
 import type { AccountProfileUpdate } from '../../auth/api.service';
 import type { Student } from '../../auth/records';
 import type { TabId } from '../../home/tabs';
@@ -101,5 +102,53 @@ describe('StudentProfileTab', () => {
 
     await tab.onAvatarSelected(choice([]));
     expect(tab.selectedAvatarBase64()).toBeNull();
+  });
+
+  describe('a photo still being scaled down', () => {
+    /** Image decoding that ends only when the test says so, one decoding at a time; each encoding gives the next of `encoded`. */
+    function slowDecoding(...encoded: string[]) {
+      const pending: (() => void)[] = [];
+      Object.defineProperty(HTMLImageElement.prototype, 'decode', {
+        configurable: true,
+        value: () => new Promise<void>((resolve) => pending.push(resolve)),
+      });
+      onTestFinished(() => void delete (HTMLImageElement.prototype as { decode?: unknown }).decode);
+      vi.spyOn(HTMLImageElement.prototype, 'naturalWidth', 'get').mockReturnValue(1200);
+      vi.spyOn(HTMLImageElement.prototype, 'naturalHeight', 'get').mockReturnValue(800);
+      vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({ drawImage: () => undefined } as never);
+      const toDataUrl = vi.spyOn(HTMLCanvasElement.prototype, 'toDataURL');
+      for (const uri of encoded) toDataUrl.mockReturnValueOnce(uri);
+      return pending;
+    }
+    const photo = (name: string) => ({ target: { files: [new File(['x'], name, { type: 'image/jpeg' })] } }) as unknown as Event;
+
+    it('is sent with a save tapped before it was ready', async () => {
+      const decodings = slowDecoding('data:image/jpeg;base64,AAAA');
+      const record = student();
+      const { tab, saved } = await render(record);
+      const chosen = tab.onAvatarSelected(photo('besar.jpg'));
+      tab.onSaveAccountProfile();
+      expect(saved).toEqual([]);
+      decodings[0]();
+      await chosen;
+      await Promise.resolve();
+      expect(saved).toEqual([{ name: 'rani', email: 'rani@sekolah.id', avatar: 'data:image/jpeg;base64,AAAA' }]);
+      expect(record.user?.avatar_url).toBe('data:image/jpeg;base64,AAAA');
+    });
+
+    it('gives way to a photo chosen after it, even when it is ready later', async () => {
+      const decodings = slowDecoding('data:image/jpeg;base64,KEDUA', 'data:image/jpeg;base64,PERTAMA');
+      const { tab, saved } = await render(student());
+      const first = tab.onAvatarSelected(photo('pertama.jpg'));
+      const second = tab.onAvatarSelected(photo('kedua.jpg'));
+      tab.onSaveAccountProfile();
+      decodings[1]();
+      await second;
+      decodings[0]();
+      await first;
+      await Promise.resolve();
+      expect(tab.selectedAvatarBase64()).toBe('data:image/jpeg;base64,KEDUA');
+      expect(saved.map((update) => update.avatar)).toEqual(['data:image/jpeg;base64,KEDUA']);
+    });
   });
 });

@@ -29,6 +29,9 @@ export class StudentProfileTab {
   /** The new photo as a JPEG data URI, awaiting the next save. */
   readonly selectedAvatarBase64 = signal<string | null>(null);
   readonly avatarLetter = avatarLetter;
+  /** The photo chosen last, while it is being scaled down. */
+  private preparingPhoto: Promise<void> | null = null;
+  private photoChoices = 0;
 
   constructor() {
     addIcons({ cameraOutline, trashOutline });
@@ -38,18 +41,35 @@ export class StudentProfileTab {
     return this.student()?.institution?.name || 'Mandiri';
   }
 
-  async onAvatarSelected(event: Event): Promise<void> {
+  onAvatarSelected(event: Event): Promise<void> {
     const file = (event.target as HTMLInputElement | null)?.files?.[0];
-    if (!file) return;
+    if (!file) return Promise.resolve();
+    const choice = ++this.photoChoices;
+    const preparing = this.preparePhoto(file, choice);
+    this.preparingPhoto = preparing;
+    void preparing.finally(() => {
+      if (this.preparingPhoto === preparing) this.preparingPhoto = null;
+    });
+    return preparing;
+  }
+
+  /** Scales the photo down; only the photo chosen last is kept. */
+  private async preparePhoto(file: Blob, choice: number): Promise<void> {
     const jpeg = await photoAsJpeg(file);
     const user = this.student()?.user;
-    if (!jpeg || !user) return;
+    if (choice !== this.photoChoices || !jpeg || !user) return;
     this.selectedAvatarBase64.set(jpeg);
     // The record is the controller's own: the preview shows wherever it is drawn.
     user.avatar_url = jpeg;
   }
 
+  /** A large photo takes a moment to scale down: a save tapped meanwhile waits for it. */
   onSaveAccountProfile(): void {
+    if (this.preparingPhoto) void this.preparingPhoto.then(() => this.sendAccountProfile());
+    else this.sendAccountProfile();
+  }
+
+  private sendAccountProfile(): void {
     const user = this.student()?.user;
     if (!user) return;
     const avatar = this.selectedAvatarBase64();
