@@ -11,10 +11,14 @@ export interface OtpRow {
   consumed_at: string | null;
 }
 
-/** E-mailed confirmation codes; an account has at most one open code. */
+/**
+ * E-mailed confirmation codes. Only an account's newest code counts; an older one is kept
+ * while a newer one is on its way, so that a newer one that could not be sent can be taken
+ * back and the older one works again.
+ */
 export function otpRepository(db: Database) {
   return {
-    /** Stores a new code for the account; any earlier one stops working. */
+    /** Stores a new code for the account and removes every earlier one. */
     async replace(userId: number, codeHash: string, expiresAt: string): Promise<void> {
       await db.transaction(async (tx) => {
         await tx.run('DELETE FROM otp_codes WHERE user_id = ?', [userId]);
@@ -24,12 +28,25 @@ export function otpRepository(db: Database) {
       });
     },
 
-    /** The account's code that is unused and not expired, if any. */
-    findOpen(userId: number): Promise<OtpRow | undefined> {
-      return db.get<OtpRow>(
-        'SELECT * FROM otp_codes WHERE user_id = ? AND consumed_at IS NULL AND expires_at > ? ORDER BY id DESC',
-        [userId, nowIso()],
+    /** Stores a new code for the account in front of the earlier ones, which stop counting; answers its id. */
+    async add(userId: number, codeHash: string, expiresAt: string): Promise<number> {
+      const row = await db.get<{ id: number }>(
+        'INSERT INTO otp_codes (user_id, code_hash, expires_at, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [userId, codeHash, expiresAt, nowIso()],
       );
+      if (!row) throw new Error('the new code was not stored');
+      return row.id;
+    },
+
+    /** Takes a code back, so that the one before it counts again. */
+    async remove(id: number): Promise<void> {
+      await db.run('DELETE FROM otp_codes WHERE id = ?', [id]);
+    },
+
+    /** The account's newest code, when it is unused and not expired. */
+    async findOpen(userId: number): Promise<OtpRow | undefined> {
+      const newest = await db.get<OtpRow>('SELECT * FROM otp_codes WHERE user_id = ? ORDER BY id DESC', [userId]);
+      return newest && newest.consumed_at === null && newest.expires_at > nowIso() ? newest : undefined;
     },
 
     /**

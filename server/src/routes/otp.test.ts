@@ -147,7 +147,6 @@ describe('POST /api/resend-otp', () => {
     assert.deepEqual(res.json(), RESENT);
     assert.equal(mailer.sent.length, 2);
     const fresh = mailer.lastCode(EMAIL);
-    assert.equal((await app.db.all('SELECT id FROM otp_codes')).length, 1);
     if (fresh !== code) assert.equal((await verify(app, code)).statusCode, 422);
     assert.equal((await verify(app, fresh)).statusCode, 200);
   });
@@ -168,10 +167,10 @@ describe('POST /api/resend-otp', () => {
     const { app, mailer } = await pendingAccount({ otpResendSeconds: 0 });
     const sentBefore = mailer.sent.length;
     // The account goes between reading it and storing its new code, as a parallel re-registration can do it.
-    const replace = app.repos.otp.replace;
-    app.repos.otp.replace = async (userId, codeHash, expiresAt) => {
+    const add = app.repos.otp.add;
+    app.repos.otp.add = async (userId, codeHash, expiresAt) => {
       await app.db.run('DELETE FROM users WHERE id = ?', [userId]);
-      return replace(userId, codeHash, expiresAt);
+      return add(userId, codeHash, expiresAt);
     };
     const res = await resend(app);
     assert.equal(res.statusCode, 200, res.body);
@@ -179,12 +178,21 @@ describe('POST /api/resend-otp', () => {
     assert.equal(mailer.sent.length, sentBefore);
   });
 
-  it('answers the same when the e-mail cannot be sent', async () => {
-    const { app, mailer } = await pendingAccount();
+  it('answers the same when the e-mail cannot be sent; the code already e-mailed works on, and a new one may be asked for at once', async () => {
+    const { app, mailer, code } = await pendingAccount({ otpResendSeconds: 1 });
+    await new Promise((r) => setTimeout(r, 1050));
     mailer.failing = true;
     const res = await resend(app);
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), RESENT);
+    // The new code is taken back once its sending has failed, in the background.
+    for (let waited = 0; (await app.db.all('SELECT id FROM otp_codes')).length > 1; waited += 10) {
+      assert.ok(waited < 5000, 'the code that could not be sent is still stored');
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    assert.equal((await verify(app, code)).statusCode, 200);
+    assert.equal((await resend(app)).statusCode, 200, 'the gap of the failed sending is forgotten');
+    assert.equal(mailer.sent.length, 1);
   });
 
   it('limits the codes per address each hour, counting the one of the registration', async () => {

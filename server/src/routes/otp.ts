@@ -104,11 +104,9 @@ export async function otpRoutes(app: FastifyInstance, opts: { codes: AccountCode
       const user = email ? await app.repos.users.findByEmail(email) : undefined;
       if (user && !user.email_verified_at) {
         // A registration may replace the waiting account meanwhile; it sends its own code.
-        const mail = await codes.issue(app.repos.otp, user).catch((err: unknown) => {
-          if (isForeignKeyViolation(err)) return null;
-          throw err;
+        await codes.resendInBackground(app.repos.otp, user, request.log).catch((err: unknown) => {
+          if (!isForeignKeyViolation(err)) throw err;
         });
-        if (mail) codes.sendInBackground(mail, request.log);
       }
       return { success: true, message: RESENT };
     },

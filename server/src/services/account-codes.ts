@@ -49,12 +49,17 @@ export class AccountCodes {
     await this.gap.reset(email);
   }
 
-  /** Stores the hash of a fresh code for the account (any earlier code stops working) and returns its e-mail. */
+  /** Stores the hash of a fresh code for the account (any earlier code is removed) and returns its e-mail. */
   async issue(otp: OtpRepository, user: Pick<UserRow, 'id' | 'email' | 'name'>): Promise<MailMessage> {
+    const { code, hash, expiresAt } = this.freshCode(user.id);
+    await otp.replace(user.id, hash, expiresAt);
+    return otpMail(user.email, user.name, code, this.config.otpTtlMinutes);
+  }
+
+  private freshCode(userId: number): { code: string; hash: string; expiresAt: string } {
     const code = newOtpCode();
     const expiresAt = new Date(Date.now() + this.config.otpTtlMinutes * 60_000).toISOString();
-    await otp.replace(user.id, hashOtp(user.id, code), expiresAt);
-    return otpMail(user.email, user.name, code, this.config.otpTtlMinutes);
+    return { code, hash: hashOtp(userId, code), expiresAt };
   }
 
   /** Sends the e-mail; false when it could not be sent (logged without the message, which holds the code). */
@@ -68,9 +73,23 @@ export class AccountCodes {
     }
   }
 
-  /** Sends without making the caller wait, so a reply takes as long for an address with an account as for one without. */
-  sendInBackground(message: MailMessage, log: ErrorLog): void {
-    const delivery = this.deliver(message, log).then(() => undefined);
+  /**
+   * Stores a further code for the account and e-mails it without making the caller wait, so a
+   * reply takes as long for an address with an account as for one without. The code the user
+   * already holds stops working at once; but when the new one cannot be sent, it is taken back
+   * and the earlier one works again, and the user may ask again at once.
+   */
+  async resendInBackground(otp: OtpRepository, user: Pick<UserRow, 'id' | 'email' | 'name'>, log: ErrorLog): Promise<void> {
+    const { code, hash, expiresAt } = this.freshCode(user.id);
+    const id = await otp.add(user.id, hash, expiresAt);
+    const message = otpMail(user.email, user.name, code, this.config.otpTtlMinutes);
+    const delivery = this.deliver(message, log).then(async (sent) => {
+      if (sent) return;
+      await otp.remove(id);
+      await this.forgetGap(user.email);
+    }).catch((err: unknown) => {
+      log.error({ err: err instanceof Error ? err.message : 'unknown' }, 'a confirmation code that could not be sent was not taken back');
+    });
     this.pending.add(delivery);
     void delivery.finally(() => this.pending.delete(delivery));
   }
