@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
@@ -45,6 +45,36 @@ describe('createMailer', () => {
     );
     await assert.rejects(mailer.send(otpMail('dina@contoh.id', 'Dina', '042917', 10)));
   });
+
+  for (const [name, answer] of [
+    ['never greets', () => undefined],
+    ['greets, then falls silent', (socket: Socket) => {
+      socket.write('220 sink.test ESMTP\r\n');
+      socket.once('data', () => socket.write('250 sink.test\r\n'));
+    }],
+  ] as const) {
+    it(`gives up on a mail server that ${name}, instead of waiting minutes`, async () => {
+      const sockets = new Set<Socket>();
+      const stalled = createServer((socket) => {
+        sockets.add(socket);
+        answer(socket);
+      });
+      await new Promise<void>((resolve) => stalled.listen(0, '127.0.0.1', resolve));
+      after(() => {
+        for (const socket of sockets) socket.destroy();
+        stalled.close();
+      });
+      const { port } = stalled.address() as AddressInfo;
+      const mailer = createMailer(
+        { smtpUrl: `smtp://127.0.0.1:${port}`, mailFrom: 'a@b.test', dataDir: tmpdir() },
+        { info: () => undefined },
+        { connection: 300, greeting: 300, socket: 300 },
+      );
+      const started = Date.now();
+      await assert.rejects(mailer.send(otpMail('dina@contoh.id', 'Dina', '042917', 10)));
+      assert.ok(Date.now() - started < 5000);
+    });
+  }
 });
 
 describe('otpMail', () => {

@@ -20,18 +20,44 @@ export interface MailLog {
   info(message: string): void;
 }
 
-function smtpTransport(smtpUrl: string) {
+/** How long the mail server may keep a sender waiting, in ms. */
+export interface SmtpTimeouts {
+  connection: number;
+  greeting: number;
+  /** Silence in the middle of the dialogue. */
+  socket: number;
+}
+
+/**
+ * A registration waits for its e-mail, so a mail server that stalls must not hold it for long:
+ * the mailer's own limits are minutes (ten of silence).
+ */
+export const SMTP_TIMEOUTS: SmtpTimeouts = { connection: 15_000, greeting: 15_000, socket: 20_000 };
+
+function isSmtpAddress(smtpUrl: string): boolean {
   try {
-    return nodemailer.createTransport(smtpUrl);
+    return ['smtp:', 'smtps:'].includes(new URL(smtpUrl).protocol);
   } catch {
-    // The address itself may hold the password, so it is not repeated.
-    throw new Error('SMTP_URL is not an SMTP address, such as smtp://user:password@mail.example.com:587');
+    return false;
   }
 }
 
+function smtpTransport(smtpUrl: string, timeouts: SmtpTimeouts) {
+  if (!isSmtpAddress(smtpUrl)) {
+    // The address itself may hold the password, so it is not repeated.
+    throw new Error('SMTP_URL is not an SMTP address, such as smtp://user:password@mail.example.com:587');
+  }
+  return nodemailer.createTransport({
+    url: smtpUrl,
+    connectionTimeout: timeouts.connection,
+    greetingTimeout: timeouts.greeting,
+    socketTimeout: timeouts.socket,
+  });
+}
+
 /** Delivers through the SMTP server of `SMTP_URL`. */
-function smtpMailer(smtpUrl: string, from: string): Mailer {
-  const transport = smtpTransport(smtpUrl);
+function smtpMailer(smtpUrl: string, from: string, timeouts: SmtpTimeouts): Mailer {
+  const transport = smtpTransport(smtpUrl, timeouts);
   return {
     async send(message) {
       await transport.sendMail({ from, ...message });
@@ -57,8 +83,10 @@ function outboxMailer(folder: string, from: string, log: MailLog): Mailer {
   };
 }
 
-export function createMailer(config: Pick<Config, 'smtpUrl' | 'mailFrom' | 'dataDir'>, log: MailLog): Mailer {
+export function createMailer(
+  config: Pick<Config, 'smtpUrl' | 'mailFrom' | 'dataDir'>, log: MailLog, timeouts: SmtpTimeouts = SMTP_TIMEOUTS,
+): Mailer {
   return config.smtpUrl
-    ? smtpMailer(config.smtpUrl, config.mailFrom)
+    ? smtpMailer(config.smtpUrl, config.mailFrom, timeouts)
     : outboxMailer(join(config.dataDir, 'outbox'), config.mailFrom, log);
 }
