@@ -69,8 +69,15 @@ export async function buildApp(config: Config, options: BuildOptions = {}): Prom
   // On PostgreSQL several processes may serve together, so the counts live in the database.
   const hits = db.engine === 'postgres' ? new DatabaseHitStore(app.repos.rateLimits) : new MemoryHitStore();
   app.decorate('rateLimiter', (bucket: string, max: number, windowMs: number) => new RateLimiter(bucket, max, windowMs, hits));
+  // A reply sent while the server closes ends its connection: a client keeping it alive
+  // would hold the close open until the connection's idle limit (72 s).
+  let closing = false;
+  app.addHook('preClose', async () => {
+    closing = true;
+  });
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff');
+    if (closing) reply.header('Connection', 'close');
     return payload;
   });
   app.decorate('mailer', options.mailer ?? createMailer(config, app.log));

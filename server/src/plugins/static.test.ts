@@ -17,6 +17,19 @@ function fakeBuild(): string {
 }
 
 describe('serving the built app', () => {
+  it('serves the scripts of a build made while the server runs, as its index.html names them', async () => {
+    const dist = fakeBuild();
+    const { app } = await buildTestApp({ seed: false, config: { appDist: dist } });
+    writeFileSync(join(dist, 'main-NEWHASH1.js'), 'console.log(1);');
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><html><body><app-root></app-root><script src="main-NEWHASH1.js" type="module"></script></body></html>');
+    const page = await app.inject({ method: 'GET', url: '/login' });
+    const script = /src="([^"]+\.js)"/.exec(page.body)?.[1];
+    assert.equal(script, 'main-NEWHASH1.js');
+    const res = await app.inject({ method: 'GET', url: `/${script}` });
+    assert.equal(res.statusCode, 200);
+    assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+  });
+
   it('answers app routes with index.html, the security policy and no caching', async () => {
     const { app } = await buildTestApp({ seed: false, config: { appDist: fakeBuild() } });
     for (const url of ['/', '/home', '/home?tab=info', '/login']) {

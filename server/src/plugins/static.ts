@@ -53,7 +53,8 @@ export const staticPlugin = fp(async (app: FastifyInstance) => {
     await app.register(fastifyStatic, {
       root,
       index: ['index.html'],
-      wildcard: false,
+      // Files are looked up when asked for, so a build made while the server runs is served whole.
+      wildcard: true,
       list: false,
       cacheControl: false,
       setHeaders(reply, path) {
