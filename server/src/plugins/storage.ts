@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { open } from 'node:fs/promises';
 import { notFound } from '../http-error.ts';
 import { errorResponses } from '../schemas.ts';
-import { mediaTypeOfName, storedFileLocation } from '../services/files.ts';
+import { mediaTypeOfName, removeLeftoverParts, storedFileLocation } from '../services/files.ts';
 
 interface StorageParams {
   folder: string;
@@ -17,6 +17,9 @@ const MISSING = 'Berkas tidak ditemukan.';
  * path outside the storage folder or list a folder.
  */
 export async function storagePlugin(app: FastifyInstance) {
+  // Newer half-written files may be another server process's, still being written.
+  app.addHook('onReady', () => removeLeftoverParts(app.config.dataDir, 60 * 60_000, app.log));
+
   app.get<{ Params: StorageParams }>(
     '/storage/:folder/:file',
     {

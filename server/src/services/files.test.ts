@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { dataUri, jpegOfSize, SAMPLE_BYTES } from '../test/files.ts';
 import {
-  decodedLength, detectKind, discardStoredFiles, mediaTypeOfName, parseDataUri, readUpload, storedFileLocation, storeFile,
+  decodedLength, detectKind, discardStoredFiles, mediaTypeOfName, parseDataUri, readUpload, removeLeftoverParts, storedFileLocation,
+  storeFile,
   type FileKind,
 } from './files.ts';
 
@@ -142,6 +143,21 @@ describe('storeFile and discardStoredFiles', () => {
     assert.match(first, /^storage\/certificates\/[0-9a-f]{32}\.pdf$/);
     assert.notEqual(first, second);
     assert.deepEqual(readFileSync(join(dataDir, first)), SAMPLE_BYTES.pdf);
+    assert.deepEqual(readdirSync(join(dataDir, 'storage', 'certificates')).filter((n) => n.startsWith('.')), []);
+  });
+
+  it('removes the half-written files a stopped server left, once they are old, and nothing else', async () => {
+    const folder = join(dataDir, 'storage', 'avatars');
+    const kept = await storeFile(dataDir, 'avatars', 'jpeg', SAMPLE_BYTES.jpeg);
+    const old = join(folder, '.part-0a1b2c3d.jpg');
+    const recent = join(folder, '.part-4e5f6a7b.jpg');
+    writeFileSync(old, 'cut');
+    writeFileSync(recent, 'cut');
+    const twoHoursAgo = new Date(Date.now() - 2 * 60 * 60_000);
+    utimesSync(old, twoHoursAgo, twoHoursAgo);
+    await removeLeftoverParts(dataDir, 60 * 60_000, silent);
+    assert.deepEqual([existsSync(old), existsSync(recent), existsSync(join(dataDir, kept))], [false, true, true]);
+    await removeLeftoverParts(join(dataDir, 'no-such-folder'), 0, silent);
   });
 
   it('removes stored files, passes over missing ones and leaves foreign paths alone', async () => {

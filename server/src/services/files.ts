@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdir, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 /** The kinds of file the server accepts, recognised by their first bytes. */
@@ -127,12 +127,47 @@ function locationOfPath(dataDir: string, relativePath: string): string | null {
   return storedFileLocation(dataDir, parts[1], parts[2]);
 }
 
-/** Writes the bytes under a new random name; returns the path relative to the server origin. */
+/** Files being written start with this; no stored name does, so none of them is ever served. */
+const PART_PREFIX = '.part-';
+
+/**
+ * Writes the bytes under a new random name; returns the path relative to the server origin.
+ * The file gets its name only once it is whole, so a server stopped mid-write leaves no cut
+ * file under a name that could be served.
+ */
 export async function storeFile(dataDir: string, folder: StorageFolder, kind: FileKind, bytes: Buffer): Promise<string> {
   const name = `${randomBytes(16).toString('hex')}.${FILE_KINDS[kind].extension}`;
-  await mkdir(join(dataDir, 'storage', folder), { recursive: true });
-  await writeFile(join(dataDir, 'storage', folder, name), bytes, { flag: 'wx' });
+  const directory = join(dataDir, 'storage', folder);
+  await mkdir(directory, { recursive: true });
+  const part = join(directory, `${PART_PREFIX}${name}`);
+  try {
+    await writeFile(part, bytes, { flag: 'wx' });
+    await rename(part, join(directory, name));
+  } catch (err) {
+    await rm(part, { force: true });
+    throw err;
+  }
   return `storage/${folder}/${name}`;
+}
+
+/**
+ * Removes the files a stopped server left half-written. Only those older than `olderThanMs`
+ * go: another server process on the same folder may be writing the newer ones.
+ */
+export async function removeLeftoverParts(dataDir: string, olderThanMs: number, log: WarnLogger): Promise<void> {
+  const before = Date.now() - olderThanMs;
+  for (const folder of STORAGE_FOLDERS) {
+    const directory = join(dataDir, 'storage', folder);
+    const names = await readdir(directory).catch(() => [] as string[]);
+    for (const name of names.filter((n) => n.startsWith(PART_PREFIX))) {
+      const location = join(directory, name);
+      try {
+        if ((await stat(location)).mtimeMs < before) await rm(location, { force: true });
+      } catch (err) {
+        log.warn({ err, name }, 'a half-written file could not be removed');
+      }
+    }
+  }
 }
 
 export interface WarnLogger {
