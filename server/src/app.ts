@@ -5,12 +5,13 @@ import { openDatabase, type ConnectionLost, type Database } from './db/database.
 import { migrate } from './db/migrate.ts';
 import { authPlugin } from './plugins/auth.ts';
 import { corsPlugin } from './plugins/cors.ts';
-import { answerFrameworkError, errorsPlugin } from './plugins/errors.ts';
+import { answerClientError, answerFrameworkError, errorsPlugin } from './plugins/errors.ts';
 import { jsonBodyPlugin } from './plugins/json-body.ts';
 import { mediaPlugin } from './plugins/media.ts';
 import { staticPlugin } from './plugins/static.ts';
 import { storagePlugin } from './plugins/storage.ts';
 import { createRepositories, type Repositories } from './repositories/index.ts';
+import { withRequestLog } from './request-log.ts';
 import { apiRoutes } from './routes/index.ts';
 import { BODY_LIMIT } from './schemas.ts';
 import { createMailer, type Mailer } from './services/mail.ts';
@@ -53,11 +54,12 @@ function trustedProxies(trust: Config['trustProxy']): boolean | string[] | ((add
 /** Builds the whole server (API and app) without listening. */
 export async function buildApp(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: withRequestLog(options.logger ?? false),
     bodyLimit: BODY_LIMIT,
     trustProxy: trustedProxies(config.trustProxy),
     requestTimeout: 30_000,
     frameworkErrors: answerFrameworkError,
+    clientErrorHandler: answerClientError,
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false, allowUnionTypes: true } },
   });
   const db = options.db ?? (await openConfiguredDatabase(config, (message) => app.log.warn(message)));

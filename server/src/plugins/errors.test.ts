@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { describe, it } from 'node:test';
 import { buildTestApp } from '../test/helper.ts';
 
@@ -29,6 +30,35 @@ describe('an unexpected failure inside a route', () => {
       const res = await app.inject({ method: 'GET', url: '/api/failing-route' });
       assert.equal(res.statusCode, 500);
       assert.deepEqual(res.json(), { message: 'Terjadi kesalahan pada server. Silakan coba lagi.' });
+    });
+  }
+});
+
+describe('requests that cannot be read as HTTP', () => {
+  /** Sends raw bytes and collects everything the server writes until it closes the connection. */
+  async function rawExchange(port: number, bytes: string): Promise<string> {
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.setEncoding('utf8').on('data', (chunk: string) => (answer += chunk));
+    socket.write(bytes);
+    await new Promise((resolve) => socket.on('close', resolve));
+    return answer;
+  }
+
+  for (const [name, bytes] of [
+    ['a header line without a colon', 'GET /api/announcements HTTP/1.1\r\nHost: x\r\nNo colon here\r\n\r\n'],
+    ['a body longer than its length, then garbage', 'POST /api/login HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\n\r\n{}\u0001\u0002 nonsense\r\n\r\n'],
+  ]) {
+    it(`${name}: 400 with the Indonesian message and the usual headers`, async () => {
+      const { app } = await buildTestApp({ seed: false });
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const { port } = app.server.address() as { port: number };
+      const answer = await rawExchange(port, bytes);
+      const last = answer.slice(answer.lastIndexOf('HTTP/1.1 '));
+      assert.match(last, /^HTTP\/1\.1 400 Bad Request\r\n/);
+      assert.match(last, /\r\nX-Content-Type-Options: nosniff\r\n/i);
+      assert.match(last, /\r\nCache-Control: no-store\r\n/i);
+      assert.deepEqual(JSON.parse(last.slice(last.indexOf('\r\n\r\n') + 4)), { message: 'Permintaan tidak dapat diproses.' });
     });
   }
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance, InjectOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Writable } from 'node:stream';
 import { after } from 'node:test';
 import { buildApp, sqliteFile } from '../app.ts';
 import { loadConfig, type Config } from '../config.ts';
@@ -29,6 +30,8 @@ export async function buildTestApp(
     seed?: boolean; config?: Partial<Config>; mailer?: Mailer;
     /** On a SQLite file in the data folder, which other connections can open too. */
     onFile?: boolean;
+    /** Where the server's log lines (from level info) go; by default it logs nothing. */
+    log?: Writable;
   } = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(join(tmpdir(), 'varnesta-test-'));
@@ -43,7 +46,8 @@ export async function buildTestApp(
   const db = file ? openSqlite(file) : await openPrivateDatabase();
   await migrate(db);
   if (options.seed !== false) await seed(db, config);
-  const app = await buildApp(config, { db, mailer: options.mailer });
+  const logger = options.log ? { level: 'info', stream: options.log } : false;
+  const app = await buildApp(config, { db, mailer: options.mailer, logger });
   after(async () => {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });
