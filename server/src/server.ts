@@ -26,7 +26,7 @@ const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : 
 const lines = [
   `Varnesta is running: open http://${shown}:${config.port}`,
   isNew ? 'A new database was created and seeded with the demo data.' : `Database: ${db.engine === 'postgres' ? 'PostgreSQL (DATABASE_URL)' : dbFile}`,
-  'Demo accounts (password from SEED_PASSWORD, default "Varnesta123!"):',
+  process.env.SEED_PASSWORD ? 'Demo accounts (password from SEED_PASSWORD):' : 'Demo accounts (password "Varnesta123!", the default of SEED_PASSWORD):',
   ...DEMO_ACCOUNTS.map((a) => `  ${a.role.padEnd(10)} ${a.email}`),
 ];
 process.stdout.write(lines.join('\n') + '\n');
