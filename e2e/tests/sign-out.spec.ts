@@ -1,4 +1,4 @@
-import { expect, storedSignIn, test } from '../support/fixtures.ts';
+import { DEMO, DEMO_PASSWORD, expect, storedSignIn, test } from '../support/fixtures.ts';
 
 test.describe('signing out', () => {
   test('"Keluar Sistem" asks first, then ends the session on the server and shows the login screen', async ({
@@ -55,5 +55,49 @@ test.describe('signing out', () => {
     await page.getByRole('alertdialog', { name: 'Konfirmasi Keluar' }).getByRole('button', { name: 'Keluar' }).click();
     await expect(page).toHaveURL(/\/login$/, { timeout: 20_000 });
     expect(await storedSignIn(page)).toEqual({ token: null, role: null, name: null });
+  });
+
+  test('a double tap on "Keluar Sistem" leaves no second confirmation over the login screen', async ({ page, signInAs }) => {
+    await signInAs('mahasiswa');
+    await page.goto('/home');
+    await page.getByRole('button', { name: 'Buka Menu Sidebar' }).click();
+    await page.getByRole('button', { name: 'Keluar Sistem' }).dblclick();
+    const confirmations = page.getByRole('alertdialog', { name: 'Konfirmasi Keluar' });
+    await expect(confirmations).toHaveCount(2);
+    await confirmations.last().getByRole('button', { name: 'Keluar' }).click();
+    await expect(page).toHaveURL(/\/login$/);
+    await expect(page.getByRole('heading', { name: 'Selamat Datang' })).toBeVisible();
+    await expect(confirmations).toHaveCount(0);
+  });
+
+  test('signing out in a tab whose session has ended keeps the sign-in another tab has made since', async ({ page, context, signInAs }) => {
+    await signInAs('siswa');
+    await page.goto('/home');
+    await expect(page.getByText(DEMO.siswa.name).first()).toBeVisible();
+    const other = await context.newPage();
+    await other.goto('/home');
+    await expect(other.getByText(DEMO.siswa.name).first()).toBeVisible();
+
+    // The first tab signs out, which ends the session both tabs had, and signs in as the teacher.
+    await page.getByRole('button', { name: 'Buka Menu Sidebar' }).click();
+    await page.getByRole('button', { name: 'Keluar Sistem' }).click();
+    await page.getByRole('alertdialog', { name: 'Konfirmasi Keluar' }).getByRole('button', { name: 'Keluar' }).click();
+    await page.getByLabel('Email').fill(DEMO.guru.email);
+    await page.getByLabel('Password').first().fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Masuk Sekarang' }).click();
+    await expect(page).toHaveURL(/\/home/);
+    const teacher = await storedSignIn(page);
+    expect(teacher.role).toBe('guru');
+
+    // The second tab still shows the student; its sign-out is refused, as its session is gone.
+    await other.getByRole('button', { name: 'Buka Menu Sidebar' }).click();
+    await other.getByRole('button', { name: 'Keluar Sistem' }).click();
+    await other.getByRole('alertdialog', { name: 'Konfirmasi Keluar' }).getByRole('button', { name: 'Keluar' }).click();
+    await expect(other).toHaveURL(/\/login$/);
+
+    expect(await storedSignIn(page)).toEqual(teacher);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home/);
+    await expect(page.getByText('Daftar Murid')).toBeVisible();
   });
 });

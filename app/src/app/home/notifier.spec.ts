@@ -68,6 +68,7 @@ describe('HomeNotifier', () => {
     events.length = 0;
 
     notify.end();
-    expect(events).toEqual(['dismiss alert Konfirmasi Keluar', 'dismiss alert Gagal Update']);
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(events).toEqual(['dismiss alert Gagal Update', 'dismiss alert Konfirmasi Keluar']);
   });
 });

@@ -2,6 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/angular';
+import { OpenAlerts } from '../open-alerts';
 
 export type ToastColor = 'success' | 'danger' | 'warning' | 'dark';
 
@@ -37,7 +38,7 @@ export class HomeNotifier {
   private readonly alerts = inject(AlertController);
   private ended = false;
   /** Dialogs on screen, so that they go with the screen. */
-  private readonly openAlerts = new Set<HTMLIonAlertElement>();
+  private readonly openAlerts = new OpenAlerts();
 
   /**
    * From now on nothing is shown: the home screen has ended (signed out), and a reply that
@@ -46,8 +47,7 @@ export class HomeNotifier {
    */
   end(): void {
     this.ended = true;
-    for (const alert of this.openAlerts) void alert.dismiss();
-    this.openAlerts.clear();
+    void this.openAlerts.closeAll();
   }
 
   async toast(request: ToastRequest): Promise<void> {
@@ -78,7 +78,6 @@ export class HomeNotifier {
 
   private async present(alert: HTMLIonAlertElement): Promise<void> {
     this.openAlerts.add(alert);
-    void alert.onDidDismiss().then(() => this.openAlerts.delete(alert));
     await alert.present();
   }
 }

@@ -25,6 +25,7 @@ import { ApiService } from '../../auth/api.service';
 import { AuthService } from '../../auth/auth.service';
 import { failureMessage } from '../../auth/error-body';
 import type { Institution, RegistrationData } from '../../auth/records';
+import { OpenAlerts } from '../../open-alerts';
 import { cleanOtpCode, OTP_LENGTH } from './otp-code';
 import { OtpDialogComponent } from './otp-dialog/otp-dialog.component';
 import { fieldsOfRole, isTextField, ROLE_OPTIONS, semesterValue, textInput } from './register-fields';
@@ -104,7 +105,7 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
   private registering = false;
   /** Counts the code dialogs opened, so a reply meant for an earlier one leaves a later one alone. */
   private dialogRun = 0;
-  private readonly openAlerts = new Set<HTMLIonAlertElement>();
+  private readonly openAlerts = new OpenAlerts();
 
   constructor() {
     addIcons({ eyeOutline, eyeOffOutline, informationCircle, personAddOutline });
@@ -281,14 +282,12 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
   private async showAlert(header: string, message: string, buttons: (AlertButton | string)[]): Promise<HTMLIonAlertElement> {
     const alert = await this.alerts.create({ header, message, buttons });
     this.openAlerts.add(alert);
-    void alert.onDidDismiss().then(() => this.openAlerts.delete(alert));
     await alert.present();
     return alert;
   }
 
   /** The screen's alerts go with it when it is left (by the browser's back, say). */
   private dismissAlerts(): void {
-    for (const alert of this.openAlerts) void alert.dismiss();
-    this.openAlerts.clear();
+    void this.openAlerts.closeAll();
   }
 }
