@@ -1,4 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import { axeViolations } from '../support/axe.ts';
 import type { Page } from '@playwright/test';
 import { apiSignIn, DEMO, expect, storeSignIn, test } from '../support/fixtures.ts';
 import { screenTitle } from '../support/screen.ts';
@@ -328,7 +328,7 @@ test('the board and the staff views pass the accessibility checks', async ({ bro
       await expect(page.getByRole('heading', { name: role === 'guru' ? 'Daftar Murid' : 'Daftar Guru' })).toBeVisible();
       await expect(page.getByRole('listitem').first()).toBeVisible();
     }
-    expect((await new AxeBuilder({ page }).analyze()).violations, role).toEqual([]);
+    expect(await axeViolations(page), role).toEqual([]);
     await context.close();
   }
 });

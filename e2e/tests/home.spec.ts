@@ -1,4 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import { axeViolations } from '../support/axe.ts';
 import type { Page } from '@playwright/test';
 import { apiSignIn, DEMO, type DemoRole, expect, storeSignIn, test } from '../support/fixtures.ts';
 import { screenTitle } from '../support/screen.ts';
@@ -292,10 +292,10 @@ test('the frame and the open drawer pass the accessibility checks', async ({ bro
   await storeSignIn(page, await apiSignIn(request, DEMO.siswa.email));
   await page.goto('/home');
   await expect(page.getByText('Memuat data dashboard...')).toBeHidden();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
 
   await page.getByRole('button', { name: 'Buka Menu Sidebar' }).click();
   await expect(page.getByRole('dialog', { name: 'Varnesta' })).toBeVisible();
-  expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  expect(await axeViolations(page)).toEqual([]);
   await context.close();
 });

@@ -1,4 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import { axeViolations } from '../support/axe.ts';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { freshIndependentStudent, freshLinkedPupil, type FreshStudent } from '../support/accounts.ts';
 import { apiSignIn, DEMO, expect, storeSignIn, test, type SignIn } from '../support/fixtures.ts';
@@ -556,7 +556,7 @@ test.describe('the profile', () => {
 test('the student tabs and their list sheets pass the accessibility checks', async ({ browser, request }) => {
   const context = await browser.newContext();
   const page = await context.newPage();
-  const check = async () => expect((await new AxeBuilder({ page }).analyze()).violations).toEqual([]);
+  const check = async () => expect(await axeViolations(page)).toEqual([]);
   await storeSignIn(page, await apiSignIn(request, DEMO.siswa.email));
   await page.goto('/home');
   await page.getByText('Halo 👋').click();
@@ -590,9 +590,9 @@ test('the student tabs and their list sheets pass the accessibility checks', asy
   await page.close();
   await second.goto('/home?tab=grades');
   await expect(second.getByRole('button', { name: 'Simpan Nilai Mandiri' })).toBeVisible();
-  expect((await new AxeBuilder({ page: second }).analyze()).violations).toEqual([]);
+  expect(await axeViolations(second)).toEqual([]);
   await second.getByRole('button', { name: 'Lihat Nilai (0 Terdaftar)' }).click();
   await expect(sheet(second)).toContainText('Belum ada nilai akademik terdaftar.');
-  expect((await new AxeBuilder({ page: second }).analyze()).violations).toEqual([]);
+  expect(await axeViolations(second)).toEqual([]);
   await context.close();
 });

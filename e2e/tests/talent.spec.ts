@@ -1,4 +1,4 @@
-import { AxeBuilder } from '@axe-core/playwright';
+import { axeViolations } from '../support/axe.ts';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { expect, storeSignIn, test } from '../support/fixtures.ts';
 import { freshIndependentStudent } from '../support/accounts.ts';
@@ -424,7 +424,7 @@ test('the questionnaire, the AI report and the full report page pass the accessi
   await api.answerAll();
   await api.analyze();
   await storeSignIn(page, student);
-  const violations = async () => (await new AxeBuilder({ page }).analyze()).violations;
+  const violations = () => axeViolations(page);
 
   await page.goto('/home?tab=talent');
   await openSubTab(page, 'Tes RIASEC');
