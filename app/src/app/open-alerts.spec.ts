@@ -1,27 +1,39 @@
 import { type ClosableAlert, OpenAlerts } from './open-alerts';
 
-/** An alert that, like Ionic's, tells of its close only to those who asked before it. */
+/**
+ * An alert that closes as Ionic's does: a dismiss waits for a close under way to end, and an
+ * alert that has gone tells of its close only to those who asked before.
+ */
 function fakeAlert(name: string, events: string[]) {
+  let state: 'shown' | 'closing' | 'gone' = 'shown';
   const waiting: (() => void)[] = [];
-  let shown = true;
+  const hasGone = () => new Promise<void>((resolve) => waiting.push(resolve));
   const alert = {
     dismiss: async () => {
       events.push(`dismiss ${name}`);
-      return shown;
+      if (state === 'gone') return false;
+      const wasShown = state === 'shown';
+      state = 'closing';
+      await hasGone();
+      return wasShown;
     },
-    onDidDismiss: () => new Promise<void>((resolve) => waiting.push(resolve)),
+    onDidDismiss: hasGone,
+    /** A button is tapped: the alert starts closing on its own. */
+    tap: () => {
+      state = 'closing';
+    },
     /** The close animation ends. */
     gone: () => {
-      shown = false;
+      state = 'gone';
       events.push(`gone ${name}`);
       waiting.splice(0).forEach((resolve) => resolve());
     },
-  } satisfies ClosableAlert & { gone(): void };
+  } satisfies ClosableAlert & { tap(): void; gone(): void };
   return alert;
 }
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
+  for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
 /** Alert A opened, then alert B over it. */
@@ -35,8 +47,12 @@ function twoOpenAlerts() {
 }
 
 describe('OpenAlerts', () => {
-  it('closes the newest alert first, and the one below only once the newest has gone', async () => {
+  it.each([
+    ['on screen', () => undefined],
+    ['tapped and still closing', (top: { tap(): void }) => top.tap()],
+  ])('closes the newest alert (%s) first, and the one below only once the newest has gone', async (_case, before) => {
     const { events, first, second, open } = twoOpenAlerts();
+    before(second);
 
     const closing = open.closeAll();
     await settle();
@@ -48,9 +64,9 @@ describe('OpenAlerts', () => {
     await closing;
   });
 
-  it('does not wait for an alert that had already gone when the screen ended', async () => {
+  it('leaves out an alert that has already gone', async () => {
     const { events, first, second, open } = twoOpenAlerts();
-    // The top one was tapped and has finished closing before the screen ends.
+    second.tap();
     second.gone();
     await settle();
     events.length = 0;

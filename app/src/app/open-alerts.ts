@@ -1,7 +1,11 @@
 /** The part of an Ionic alert that closing it needs. */
 export interface ClosableAlert {
+  /**
+   * Waits for a present or a dismiss under way to end first, and resolves false, once that has
+   * ended, when the alert is not on screen.
+   */
   dismiss(): Promise<boolean>;
-  /** Resolves on the next close only: called after the alert has gone, it never resolves. */
+  /** Resolves on the next close only. */
   onDidDismiss(): Promise<unknown>;
 }
 
@@ -14,30 +18,19 @@ export interface ClosableAlert {
  * still closing counts as on screen. Closed all at once, the screen stays hidden behind them.
  */
 export class OpenAlerts {
-  /** Each alert with the promise of its going, taken when it was added. */
-  private readonly open = new Map<ClosableAlert, Promise<unknown>>();
+  private readonly open = new Set<ClosableAlert>();
 
   /** Call before the alert is presented, so that its close is not missed. */
   add(alert: ClosableAlert): void {
-    this.open.set(alert, alert.onDidDismiss().then(() => this.open.delete(alert)));
+    this.open.add(alert);
+    void alert.onDidDismiss().then(() => this.open.delete(alert));
   }
 
   /** The top alert is asked to close at once, the others as their turn comes. */
   async closeAll(): Promise<void> {
     const closing = [...this.open].reverse();
     this.open.clear();
-    for (const [alert, gone] of closing) await closeOne(alert, gone);
+    // An alert's dismiss waits for one under way (a tap's) to end, so each has gone when it resolves.
+    for (const alert of closing) await alert.dismiss().catch(() => false);
   }
-}
-
-/**
- * An alert refuses to close a second time but may still be on its way out (it was tapped), so
- * its going is waited for; one whose closing failed is not, as it might never go.
- */
-async function closeOne(alert: ClosableAlert, gone: Promise<unknown>): Promise<void> {
-  const closed = await alert.dismiss().then(
-    () => true,
-    () => false,
-  );
-  if (closed) await gone;
 }

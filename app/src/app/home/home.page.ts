@@ -527,7 +527,7 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
   /** The screen's end, on sign-out or when it is destroyed: its notifier goes quiet with it. */
   private end(): void {
     this.ended = true;
-    this.notify.end();
+    void this.notify.end();
   }
 
   // Information board

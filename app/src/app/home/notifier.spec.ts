@@ -57,18 +57,29 @@ describe('HomeNotifier', () => {
     expect((alerts[0].buttons as AlertButton[])[1].role).toBeUndefined();
   });
 
-  it('closes the dialogs still open when the screen ends, and only those', async () => {
+  it('closes the dialogs still open when the screen ends, newest first, and only those', async () => {
     const { notify, events, alertController } = setup();
     await notify.confirm({ header: 'Konfirmasi Keluar', message: '?', confirmText: 'Keluar', onConfirm: () => undefined });
-    await notify.confirm({ header: 'Konfirmasi Keluar', message: '?', confirmText: 'Keluar', onConfirm: () => undefined });
+    await notify.confirm({ header: 'Hapus Nilai', message: '?', confirmText: 'Hapus', onConfirm: () => undefined });
     await notify.notice({ header: 'Gagal Update', message: 'x' });
     const [first] = await Promise.all(alertController.create.mock.results.map((r) => r.value));
     await first.dismiss();
     await Promise.resolve();
     events.length = 0;
 
-    notify.end();
-    for (let i = 0; i < 5; i++) await Promise.resolve();
-    expect(events).toEqual(['dismiss alert Gagal Update', 'dismiss alert Konfirmasi Keluar']);
+    await notify.end();
+    expect(events).toEqual(['dismiss alert Gagal Update', 'dismiss alert Hapus Nilai']);
+  });
+
+  it('shows nothing that was still being made when the screen ended', async () => {
+    const { notify, events } = setup();
+    const shown = [
+      notify.toast({ message: 'Tersimpan.', color: 'success' }),
+      notify.notice({ header: 'Gagal Update', message: 'x' }),
+      notify.confirm({ header: 'Hapus Nilai', message: '?', confirmText: 'Hapus', onConfirm: () => undefined }),
+    ];
+    await notify.end();
+    await Promise.all(shown);
+    expect(events).toEqual(['remove toast Tersimpan.', 'remove alert Gagal Update', 'remove alert Hapus Nilai']);
   });
 });

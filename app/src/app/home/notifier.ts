@@ -43,16 +43,20 @@ export class HomeNotifier {
   /**
    * From now on nothing is shown: the home screen has ended (signed out), and a reply that
    * comes later must not put its toast or dialog over the next screen or the next user's.
-   * Dialogs still open (a second sign-out confirmation, say) are closed.
+   * Dialogs still open (a second sign-out confirmation, say) are closed; resolves once they have gone.
    */
-  end(): void {
+  end(): Promise<void> {
     this.ended = true;
-    void this.openAlerts.closeAll();
+    return this.openAlerts.closeAll();
   }
 
   async toast(request: ToastRequest): Promise<void> {
     if (this.ended) return;
     const toast = await this.toasts.create({ duration: 2000, ...request, position: 'top' });
+    if (this.ended) {
+      toast.remove();
+      return;
+    }
     await toast.present();
   }
 
@@ -77,6 +81,11 @@ export class HomeNotifier {
   }
 
   private async present(alert: HTMLIonAlertElement): Promise<void> {
+    // The screen may have ended while the alert was being made.
+    if (this.ended) {
+      alert.remove();
+      return;
+    }
     this.openAlerts.add(alert);
     await alert.present();
   }

@@ -27,6 +27,7 @@ function setup() {
   const dismissers: (() => void)[] = [];
   /** Headers of the alerts the page closed itself. */
   const closedByPage: string[] = [];
+  const presented: string[] = [];
   const nav = { navigateRoot: vi.fn(() => Promise.resolve(true)) };
   const auth = {
     register: vi.fn((): Observable<RegisterReply> => of({ success: true, requires_otp: true })),
@@ -49,14 +50,15 @@ function setup() {
             let close = (): void => undefined;
             const dismissed = new Promise<void>((resolve) => dismissers.push((close = resolve)));
             const dismiss = () => (closedByPage.push(o.header ?? ''), close(), Promise.resolve(true));
-            return Promise.resolve({ present: () => Promise.resolve(), dismiss, onDidDismiss: () => dismissed });
+            const present = () => (presented.push(o.header ?? ''), Promise.resolve());
+            return Promise.resolve({ present, dismiss, onDidDismiss: () => dismissed, remove: () => undefined });
           },
         },
       },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new RegisterPage());
-  return { page, auth, api, nav, alerts, dismissers, closedByPage };
+  return { page, auth, api, nav, alerts, dismissers, closedByPage, presented };
 }
 
 /** Lets the alert helper's promises run. */
@@ -233,13 +235,24 @@ describe('RegisterPage form', () => {
     page.onRegister();
     await settle();
     dismissers[0]();
-    auth.register.mockReturnValueOnce(refusal(422, { message: 'Data tidak valid.' }));
+    auth.register.mockReturnValueOnce(of({ success: true, requires_otp: false }));
     page.userData.password_confirmation = 'a';
     page.onRegister();
     await settle();
 
     leave(page);
-    expect(closedByPage).toEqual(['Registrasi Gagal']);
+    await settle();
+    expect(closedByPage).toEqual(['Registrasi Berhasil']);
+  });
+
+  it('shows no alert that was still being made when the screen was destroyed', async () => {
+    const { page, presented } = setup();
+    page.userData.password = 'a';
+    page.userData.password_confirmation = 'b';
+    page.onRegister();
+    page.ngOnDestroy();
+    await settle();
+    expect(presented).toEqual([]);
   });
 
   it('flips each password eye on its own', () => {

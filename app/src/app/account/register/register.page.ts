@@ -281,6 +281,11 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
   /** Resolves once the alert is on screen; the caller goes on from there. */
   private async showAlert(header: string, message: string, buttons: (AlertButton | string)[]): Promise<HTMLIonAlertElement> {
     const alert = await this.alerts.create({ header, message, buttons });
+    // The screen may have gone while the alert was being made.
+    if (this.ended) {
+      alert.remove();
+      return alert;
+    }
     this.openAlerts.add(alert);
     await alert.present();
     return alert;
