@@ -120,6 +120,9 @@ describe('StudentProfileTab', () => {
       for (const uri of encoded) toDataUrl.mockReturnValueOnce(uri);
       return pending;
     }
+    const settle = async () => {
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+    };
     const photo = (name: string) => ({ target: { files: [new File(['x'], name, { type: 'image/jpeg' })] } }) as unknown as Event;
 
     it('is sent with a save tapped before it was ready', async () => {
@@ -131,7 +134,7 @@ describe('StudentProfileTab', () => {
       expect(saved).toEqual([]);
       decodings[0]();
       await chosen;
-      await Promise.resolve();
+      await settle();
       expect(saved).toEqual([{ name: 'rani', email: 'rani@sekolah.id', avatar: 'data:image/jpeg;base64,AAAA' }]);
       expect(record.user?.avatar_url).toBe('data:image/jpeg;base64,AAAA');
     });
@@ -146,8 +149,24 @@ describe('StudentProfileTab', () => {
       await second;
       decodings[0]();
       await first;
-      await Promise.resolve();
+      await settle();
       expect(tab.selectedAvatarBase64()).toBe('data:image/jpeg;base64,KEDUA');
+      expect(saved.map((update) => update.avatar)).toEqual(['data:image/jpeg;base64,KEDUA']);
+    });
+
+    it('is replaced by a photo chosen after the save was tapped, which the save then waits for', async () => {
+      const decodings = slowDecoding('data:image/jpeg;base64,PERTAMA', 'data:image/jpeg;base64,KEDUA');
+      const { tab, saved } = await render(student());
+      const first = tab.onAvatarSelected(photo('pertama.jpg'));
+      tab.onSaveAccountProfile();
+      const second = tab.onAvatarSelected(photo('kedua.jpg'));
+      decodings[0]();
+      await first;
+      await settle();
+      expect(saved).toEqual([]);
+      decodings[1]();
+      await second;
+      await settle();
       expect(saved.map((update) => update.avatar)).toEqual(['data:image/jpeg;base64,KEDUA']);
     });
   });

@@ -65,8 +65,13 @@ export class StudentProfileTab {
 
   /** A large photo takes a moment to scale down: a save tapped meanwhile waits for it. */
   onSaveAccountProfile(): void {
-    if (this.preparingPhoto) void this.preparingPhoto.then(() => this.sendAccountProfile());
+    if (this.preparingPhoto) void this.photoReady().then(() => this.sendAccountProfile());
     else this.sendAccountProfile();
+  }
+
+  /** Waits for the photo chosen last, though another be chosen while it waits. */
+  private async photoReady(): Promise<void> {
+    while (this.preparingPhoto) await this.preparingPhoto.catch(() => undefined);
   }
 
   private sendAccountProfile(): void {
