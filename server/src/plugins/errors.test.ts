@@ -61,4 +61,20 @@ describe('requests that cannot be read as HTTP', () => {
       assert.deepEqual(JSON.parse(last.slice(last.indexOf('\r\n\r\n') + 4)), { message: 'Permintaan tidak dapat diproses.' });
     });
   }
+
+  it('closes the connection after the reply, though the client keeps its side open', async () => {
+    const { app } = await buildTestApp({ seed: false });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const client = connect({ port, host: '127.0.0.1', allowHalfOpen: true });
+    try {
+      client.resume().write('GET / HTTP/1.1\r\nHost: x\r\nNo colon here\r\n\r\n');
+      await new Promise((resolve) => client.on('end', resolve));
+      const connections = () => new Promise<number>((resolve, reject) => app.server.getConnections((e, n) => (e ? reject(e) : resolve(n))));
+      for (let i = 0; i < 50 && (await connections()) > 0; i++) await new Promise((resolve) => setTimeout(resolve, 20));
+      assert.equal(await connections(), 0);
+    } finally {
+      client.destroy();
+    }
+  });
 });

@@ -59,7 +59,8 @@ const CLIENT_ERROR_STATUS: Record<string, [number, string]> = {
  * written straight to the connection, which then closes.
  */
 export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): void {
-  if (err.code === 'ECONNRESET' || !socket.writable) {
+  // A reply under way on the connection would be cut by ours, so it is only closed then.
+  if (err.code === 'ECONNRESET' || !socket.writable || replyUnderWay(socket)) {
     socket.destroy();
     return;
   }
@@ -76,7 +77,14 @@ export function answerClientError(err: NodeJS.ErrnoException, socket: Duplex): v
       '',
       body,
     ].join('\r\n'),
+    // HTTP connections stay half open until the client closes its side; this one is done.
+    () => socket.destroy(),
   );
+}
+
+/** Whether a reply on this connection has begun (Node keeps the one in flight on the socket). */
+function replyUnderWay(socket: Duplex): boolean {
+  return (socket as Duplex & { _httpMessage?: { headersSent?: boolean } })._httpMessage?.headersSent === true;
 }
 
 /**
