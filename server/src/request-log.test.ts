@@ -14,6 +14,12 @@ describe('the addresses of requests in the log', () => {
     ['/api/student/dashboard?tab=info', '/api/student/dashboard?tab=info'],
     ['/home', '/home'],
     ['/api/storage/avatars/x.jpg', '/api/storage/avatars/x.jpg'],
+    [`/%73torage/avatars/${NAME}`, '/storage/avatars/…'],
+    [`/storage/%61vatars/${NAME}`, '/storage/avatars/…'],
+    [`//storage//avatars/${NAME}`, '/storage/avatars/…'],
+    [`/Storage/avatars/${NAME}`, '/storage/avatars/…'],
+    [`/storage/%ff/${NAME}`, '/storage/%ff/…'],
+    ['/storages/avatars/x.jpg', '/storages/avatars/x.jpg'],
   ]) {
     it(`${url} is logged as ${logged}`, () => assert.equal(loggedUrl(url), logged));
   }
@@ -24,9 +30,10 @@ describe('the addresses of requests in the log', () => {
     log.on('data', (chunk: Buffer) => (lines += chunk.toString()));
     const { app } = await buildTestApp({ seed: false, log });
     await app.inject({ method: 'GET', url: `/storage/avatars/${NAME}` });
+    await app.inject({ method: 'GET', url: `/%73torage/avatars/${NAME}` });
     await app.inject({ method: 'GET', url: '/api/announcements' });
     const urls = lines.trim().split('\n').map((line) => JSON.parse(line) as { req?: { url: string } }).flatMap((e) => (e.req ? [e.req.url] : []));
-    assert.deepEqual(urls, ['/storage/avatars/…', '/api/announcements']);
+    assert.deepEqual(urls, ['/storage/avatars/…', '/storage/avatars/…', '/api/announcements']);
     assert.doesNotMatch(lines, /0123456789abcdef/);
   });
 });

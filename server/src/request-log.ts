@@ -5,7 +5,21 @@ import type { FastifyRequest, FastifyServerOptions } from 'fastify';
  * alone, so the name is as good as a key to the file: the log keeps its folder, not the name.
  */
 export function loggedUrl(url: string): string {
-  return url.replace(/^\/storage\/([^/?#]*)\/[^?#]*/, '/storage/$1/…');
+  const pathEnd = url.search(/[?#]/);
+  const path = pathEnd < 0 ? url : url.slice(0, pathEnd);
+  const rest = pathEnd < 0 ? '' : url.slice(pathEnd);
+  // The router finds the files under spellings other than the plain one ("/%73torage/…").
+  const segments = path.split('/').filter(Boolean);
+  if (segments.length === 0 || readable(segments[0]).toLowerCase() !== 'storage') return url;
+  return `/storage/${readable(segments[1] ?? '')}/…${rest}`;
+}
+
+function readable(segment: string): string {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }
 
 function requestForLog(request: FastifyRequest) {
