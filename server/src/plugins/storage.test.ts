@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, utimesSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { describe, it } from 'node:test';
@@ -103,5 +103,18 @@ describe('GET /storage/...', () => {
       assert.match(reply, /^HTTP\/1\.1 (400|404) /, target);
       assert.doesNotMatch(reply, new RegExp(SECRET), target);
     }
+  });
+});
+
+describe('a server starting on a data folder a stopped one left', () => {
+  it('removes the old half-written files and keeps the stored ones', async () => {
+    const { app, config } = await buildTestApp({ seed: false });
+    const stored = await storeFile(config.dataDir, 'avatars', 'jpeg', SAMPLE_BYTES.jpeg);
+    const leftover = join(config.dataDir, 'storage', 'avatars', '.part-0a1b2c3d.jpg');
+    writeFileSync(leftover, 'cut');
+    const yesterday = new Date(Date.now() - 24 * 60 * 60_000);
+    utimesSync(leftover, yesterday, yesterday);
+    await app.ready();
+    assert.deepEqual([existsSync(leftover), existsSync(join(config.dataDir, stored))], [false, true]);
   });
 });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import fsPromises from 'node:fs/promises';
+import { syncBuiltinESMExports } from 'node:module';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 import { after, describe, it } from 'node:test';
 import { dataUri, jpegOfSize, SAMPLE_BYTES } from '../test/files.ts';
 import {
@@ -9,6 +11,8 @@ import {
   storeFile,
   type FileKind,
 } from './files.ts';
+
+const originalWriteFile = fsPromises.writeFile;
 
 describe('parseDataUri', () => {
   const cases: { text: string; want: ReturnType<typeof parseDataUri> }[] = [
@@ -144,6 +148,25 @@ describe('storeFile and discardStoredFiles', () => {
     assert.notEqual(first, second);
     assert.deepEqual(readFileSync(join(dataDir, first)), SAMPLE_BYTES.pdf);
     assert.deepEqual(readdirSync(join(dataDir, 'storage', 'certificates')).filter((n) => n.startsWith('.')), []);
+  });
+
+  it('writes a file under a name that is never served until it is whole, and leaves nothing when the write fails', async (t) => {
+    const written: string[] = [];
+    t.mock.method(fsPromises, 'writeFile', async (path: string) => {
+      written.push(path);
+      await originalWriteFile(path, 'cut');
+      throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
+    });
+    syncBuiltinESMExports();
+    t.after(() => {
+      t.mock.restoreAll();
+      syncBuiltinESMExports();
+    });
+    await assert.rejects(storeFile(dataDir, 'avatars', 'png', SAMPLE_BYTES.png), /no space left/);
+    assert.equal(written.length, 1);
+    assert.match(basename(written[0]), /^\.part-/);
+    assert.equal(storedFileLocation(dataDir, 'avatars', basename(written[0])), null);
+    assert.deepEqual(readdirSync(join(dataDir, 'storage', 'avatars')).filter((n) => n.endsWith('.png') || n.startsWith('.')), []);
   });
 
   it('removes the half-written files a stopped server left, once they are old, and nothing else', async () => {

@@ -164,7 +164,10 @@ export async function removeLeftoverParts(dataDir: string, olderThanMs: number, 
       try {
         if ((await stat(location)).mtimeMs < before) await rm(location, { force: true });
       } catch (err) {
-        log.warn({ err, name }, 'a half-written file could not be removed');
+        // Gone already: another server on the same folder finished or removed it. The name is
+        // left out of the log, as the part, once renamed, is a file that can be served.
+        const code = (err as NodeJS.ErrnoException).code;
+        if (code !== 'ENOENT') log.warn({ folder, code }, 'a half-written file could not be removed');
       }
     }
   }
