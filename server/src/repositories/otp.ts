@@ -38,6 +38,11 @@ export function otpRepository(db: Database) {
       return row.id;
     },
 
+    /** Removes the account's codes older than the given one, which has reached the user. */
+    async removeOlder(userId: number, id: number): Promise<void> {
+      await db.run('DELETE FROM otp_codes WHERE user_id = ? AND id < ?', [userId, id]);
+    },
+
     /** Takes a code back, so that the one before it counts again. */
     async remove(id: number): Promise<void> {
       await db.run('DELETE FROM otp_codes WHERE id = ?', [id]);

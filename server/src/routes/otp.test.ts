@@ -37,6 +37,14 @@ function login(app: FastifyInstance) {
   return app.inject({ method: 'POST', url: '/api/login', payload: { email: EMAIL, password: PASSWORD } });
 }
 
+/** Waits, at most 5 s, for the sending in the background to leave `count` codes stored. */
+async function untilCodesStored(app: FastifyInstance, count: number, why: string): Promise<void> {
+  for (let waited = 0; (await app.db.all('SELECT id FROM otp_codes')).length !== count; waited += 10) {
+    assert.ok(waited < 5000, why);
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
 /** Six digits that are not `code`. */
 function otherCode(code: string, n = 1): string {
   return String((Number(code) + n) % 1_000_000).padStart(6, '0');
@@ -146,6 +154,7 @@ describe('POST /api/resend-otp', () => {
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), RESENT);
     assert.equal(mailer.sent.length, 2);
+    await untilCodesStored(app, 1, 'the code that was replaced is still stored');
     const fresh = mailer.lastCode(EMAIL);
     if (fresh !== code) assert.equal((await verify(app, code)).statusCode, 422);
     assert.equal((await verify(app, fresh)).statusCode, 200);
@@ -186,10 +195,7 @@ describe('POST /api/resend-otp', () => {
     assert.equal(res.statusCode, 200);
     assert.deepEqual(res.json(), RESENT);
     // The new code is taken back once its sending has failed, in the background.
-    for (let waited = 0; (await app.db.all('SELECT id FROM otp_codes')).length > 1; waited += 10) {
-      assert.ok(waited < 5000, 'the code that could not be sent is still stored');
-      await new Promise((r) => setTimeout(r, 10));
-    }
+    await untilCodesStored(app, 1, 'the code that could not be sent is still stored');
     assert.equal((await verify(app, code)).statusCode, 200);
     assert.equal((await resend(app)).statusCode, 200, 'the gap of the failed sending is forgotten');
     assert.equal(mailer.sent.length, 1);

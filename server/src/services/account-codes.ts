@@ -84,11 +84,11 @@ export class AccountCodes {
     const id = await otp.add(user.id, hash, expiresAt);
     const message = otpMail(user.email, user.name, code, this.config.otpTtlMinutes);
     const delivery = this.deliver(message, log).then(async (sent) => {
-      if (sent) return;
+      if (sent) return otp.removeOlder(user.id, id);
       await otp.remove(id);
       await this.forgetGap(user.email);
     }).catch((err: unknown) => {
-      log.error({ err: err instanceof Error ? err.message : 'unknown' }, 'a confirmation code that could not be sent was not taken back');
+      log.error({ err: err instanceof Error ? err.message : 'unknown' }, 'the stored confirmation codes were not brought up to date after a sending');
     });
     this.pending.add(delivery);
     void delivery.finally(() => this.pending.delete(delivery));
