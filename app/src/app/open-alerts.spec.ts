@@ -18,6 +18,7 @@ function fakeAlert(name: string, events: string[]) {
       return wasShown;
     },
     onDidDismiss: hasGone,
+    style: { pointerEvents: '' },
     /** A button is tapped: the alert starts closing on its own. */
     tap: () => {
       state = 'closing';
@@ -55,6 +56,8 @@ describe('OpenAlerts', () => {
     before(second);
 
     const closing = open.closeAll();
+    // The one below waits its turn, and cannot be tapped meanwhile.
+    expect([first.style.pointerEvents, second.style.pointerEvents]).toEqual(['none', 'none']);
     await settle();
     expect(events).toEqual(['dismiss B']);
     second.gone();
@@ -81,7 +84,11 @@ describe('OpenAlerts', () => {
   it('goes on past an alert whose closing fails, and closes nothing twice', async () => {
     const events: string[] = [];
     const below = fakeAlert('A', events);
-    const failing = { dismiss: () => Promise.reject(new Error('cannot close')), onDidDismiss: () => new Promise<void>(() => undefined) };
+    const failing = {
+      dismiss: () => Promise.reject(new Error('cannot close')),
+      onDidDismiss: () => new Promise<void>(() => undefined),
+      style: { pointerEvents: '' },
+    };
     const open = new OpenAlerts();
     open.add(below);
     open.add(failing);

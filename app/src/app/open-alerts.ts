@@ -7,6 +7,7 @@ export interface ClosableAlert {
   dismiss(): Promise<boolean>;
   /** Resolves on the next close only. */
   onDidDismiss(): Promise<unknown>;
+  readonly style: Pick<CSSStyleDeclaration, 'pointerEvents'>;
 }
 
 /**
@@ -26,10 +27,15 @@ export class OpenAlerts {
     void alert.onDidDismiss().then(() => this.open.delete(alert));
   }
 
-  /** The top alert is asked to close at once, the others as their turn comes. */
+  /**
+   * The top alert is asked to close at once, the others as their turn comes. None takes a tap
+   * meanwhile: one tapped below the top, while the top is on its way out, would start its own
+   * close while the top still counts as on screen, and the screen would stay hidden.
+   */
   async closeAll(): Promise<void> {
     const closing = [...this.open].reverse();
     this.open.clear();
+    for (const alert of closing) alert.style.pointerEvents = 'none';
     // An alert's dismiss waits for one under way (a tap's) to end, so each has gone when it resolves.
     for (const alert of closing) await alert.dismiss().catch(() => false);
   }

@@ -51,7 +51,7 @@ function setup() {
             const dismissed = new Promise<void>((resolve) => dismissers.push((close = resolve)));
             const dismiss = () => (closedByPage.push(o.header ?? ''), close(), Promise.resolve(true));
             const present = () => (presented.push(o.header ?? ''), Promise.resolve());
-            return Promise.resolve({ present, dismiss, onDidDismiss: () => dismissed, remove: () => undefined });
+            return Promise.resolve({ present, dismiss, onDidDismiss: () => dismissed, remove: () => undefined, style: { pointerEvents: '' } });
           },
         },
       },

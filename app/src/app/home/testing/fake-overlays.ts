@@ -16,6 +16,7 @@ export function fakeOverlays() {
       present: () => (events.push(`present ${name}`), Promise.resolve()),
       dismiss: () => (events.push(`dismiss ${name}`), dismissed(), Promise.resolve(true)),
       onDidDismiss: () => gone,
+      style: { pointerEvents: '' },
       remove: () => events.push(`remove ${name}`),
     };
   };
