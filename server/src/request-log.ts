@@ -8,8 +8,9 @@ export function loggedUrl(url: string): string {
   const pathEnd = url.search(/[?#]/);
   const path = pathEnd < 0 ? url : url.slice(0, pathEnd);
   const rest = pathEnd < 0 ? '' : url.slice(pathEnd);
-  // The router finds the files under spellings other than the plain one ("/%73torage/…").
-  const segments = path.split('/').filter(Boolean);
+  // The router finds the files under other spellings too: percent-encoded ("/%73torage/…"),
+  // or in a request line that names the whole address ("http://host/storage/…").
+  const segments = path.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/]*/i, '').split('/').filter(Boolean);
   if (segments.length === 0 || readable(segments[0]).toLowerCase() !== 'storage') return url;
   return `/storage/${readable(segments[1] ?? '')}/…${rest}`;
 }
