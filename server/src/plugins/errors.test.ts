@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
+import { PassThrough } from 'node:stream';
 import { describe, it } from 'node:test';
 import { buildTestApp } from '../test/helper.ts';
 
@@ -61,6 +62,33 @@ describe('requests that cannot be read as HTTP', () => {
       assert.deepEqual(JSON.parse(last.slice(last.indexOf('\r\n\r\n') + 4)), { message: 'Permintaan tidak dapat diproses.' });
     });
   }
+
+  it('writes nothing into a reply under way when the next request on its connection cannot be read', async () => {
+    const { app } = await buildTestApp({ seed: false });
+    let finish = (): void => undefined;
+    app.get('/api/slow-reply', (_request, reply) => {
+      const body = new PassThrough();
+      body.write('{"part":');
+      finish = () => body.end('1}');
+      return reply.type('application/json').send(body);
+    });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as { port: number };
+    const socket = connect(port, '127.0.0.1');
+    let answer = '';
+    socket.setEncoding('utf8').on('data', (chunk: string) => {
+      answer += chunk;
+      // Once the reply has begun, a broken request follows it on the same connection.
+      if (answer.includes('{"part":') && !answer.includes('1}')) {
+        socket.write('GET / HTTP/1.1\r\nHost: x\r\nNo colon here\r\n\r\n');
+        setTimeout(finish, 50);
+      }
+    });
+    socket.write('GET /api/slow-reply HTTP/1.1\r\nHost: x\r\n\r\n');
+    await new Promise((resolve) => socket.on('close', resolve));
+    assert.match(answer, /^HTTP\/1\.1 200 /);
+    assert.doesNotMatch(answer, /HTTP\/1\.1 400/);
+  });
 
   it('closes the connection after the reply, though the client keeps its side open', async () => {
     const { app } = await buildTestApp({ seed: false });
