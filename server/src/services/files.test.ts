@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import fsPromises from 'node:fs/promises';
 import { syncBuiltinESMExports } from 'node:module';
 import { tmpdir } from 'node:os';
@@ -180,7 +180,44 @@ describe('storeFile and discardStoredFiles', () => {
     utimesSync(old, twoHoursAgo, twoHoursAgo);
     await removeLeftoverParts(dataDir, 60 * 60_000, silent);
     assert.deepEqual([existsSync(old), existsSync(recent), existsSync(join(dataDir, kept))], [false, true, true]);
-    await removeLeftoverParts(join(dataDir, 'no-such-folder'), 0, silent);
+    await assert.doesNotReject(removeLeftoverParts(join(dataDir, 'no-such-folder'), 0, silent));
+  });
+
+  it('logs a stored file it cannot remove by its folder only, as its name opens it', async (t) => {
+    const stored = await storeFile(dataDir, 'avatars', 'jpeg', SAMPLE_BYTES.jpeg);
+    t.mock.method(fsPromises, 'rm', async () => {
+      throw Object.assign(new Error(`EACCES: permission denied, unlink '${join(dataDir, stored)}'`), { code: 'EACCES' });
+    });
+    syncBuiltinESMExports();
+    const warnings: object[] = [];
+    try {
+      await discardStoredFiles(dataDir, [stored], { warn: (details) => warnings.push(details) });
+    } finally {
+      t.mock.restoreAll();
+      syncBuiltinESMExports();
+    }
+    assert.deepEqual(warnings, [{ folder: 'avatars', code: 'EACCES' }]);
+  });
+
+  it('logs a half-written file it cannot remove by its folder only, and one gone meanwhile not at all', async (t) => {
+    const ownDir = mkdtempSync(join(tmpdir(), 'varnesta-parts-'));
+    t.after(() => rmSync(ownDir, { recursive: true, force: true }));
+    mkdirSync(join(ownDir, 'storage', 'certificates'), { recursive: true });
+    writeFileSync(join(ownDir, 'storage', 'certificates', '.part-5c6d7e8f.pdf'), 'cut');
+    for (const [code, logged] of [['ENOENT', []], ['EACCES', [{ folder: 'certificates', code: 'EACCES' }]]] as const) {
+      t.mock.method(fsPromises, 'stat', async () => {
+        throw Object.assign(new Error(`${code}: /data/storage/certificates/.part-5c6d7e8f.pdf`), { code, path: '/data/…' });
+      });
+      syncBuiltinESMExports();
+      const warnings: object[] = [];
+      try {
+        await removeLeftoverParts(ownDir, 0, { warn: (details) => warnings.push(details) });
+      } finally {
+        t.mock.restoreAll();
+        syncBuiltinESMExports();
+      }
+      assert.deepEqual(warnings, logged, code);
+    }
   });
 
   it('removes stored files, passes over missing ones and leaves foreign paths alone', async () => {

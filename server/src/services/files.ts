@@ -189,7 +189,8 @@ export async function discardStoredFiles(dataDir: string, paths: readonly (strin
     try {
       await rm(location, { force: true });
     } catch (err) {
-      log.warn({ err, path }, 'stored file could not be removed');
+      // The name opens the file, which is still there: the log gets its folder only.
+      log.warn({ folder: path?.split('/')[1], code: (err as NodeJS.ErrnoException).code }, 'stored file could not be removed');
     }
   }
 }
