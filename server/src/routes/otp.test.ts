@@ -3,7 +3,10 @@ import { describe, it } from 'node:test';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from '../config.ts';
 import { hashToken } from '../services/tokens.ts';
+import type { MailMessage } from '../services/mail.ts';
 import { authed, buildTestApp, RecordingMailer } from '../test/helper.ts';
+
+type HeldMail = { deliver: () => void; fail: () => void };
 
 const EMAIL = 'budi@contoh.id';
 const PASSWORD = 'rahasia-123';
@@ -200,6 +203,49 @@ describe('POST /api/resend-otp', () => {
     assert.equal((await resend(app)).statusCode, 200, 'the gap of the failed sending is forgotten');
     assert.equal(mailer.sent.length, 1);
   });
+
+  /** A mail server whose deliveries end, each in success or failure, when the test says so. */
+  class HeldMailer extends RecordingMailer {
+    readonly held: { code: string; deliver: () => void; fail: () => void }[] = [];
+    override send(message: MailMessage): Promise<void> {
+      return new Promise((resolve, reject) => {
+        const code = /^\s*(\d{6})\s*$/m.exec(message.text)?.[1] ?? '';
+        this.held.push({ code, deliver: () => resolve(super.send(message)), fail: () => reject(new Error('mail server unreachable')) });
+      });
+    }
+  }
+
+  for (const [order, settle] of [
+    ['the newer delivered, then the older failing', (older: HeldMail, newer: HeldMail) => [newer.deliver, older.fail]],
+    ['the older failing, then the newer delivered', (older: HeldMail, newer: HeldMail) => [older.fail, newer.deliver]],
+    ['the older delivered, then the newer failing', (older: HeldMail, newer: HeldMail) => [older.deliver, newer.fail]],
+  ] as const) {
+    it(`two resends ending out of step (${order}) leave the code of the delivered mail working`, async () => {
+      const mailer = new HeldMailer();
+      const { app } = await buildTestApp({ mailer, config: { otpResendSeconds: 0 } });
+      const registering = app.inject({
+        method: 'POST', url: '/api/register', payload: {
+          role: 'umum', name: 'Budi Santoso', email: EMAIL, phone: '', npsn: '', address: '', institution_id: '',
+          nisn: '', classroom: '', major: '', nim: '', semester: '', password: PASSWORD, password_confirmation: PASSWORD,
+        },
+      });
+      while (mailer.held.length < 1) await new Promise((r) => setTimeout(r, 5));
+      mailer.held[0].deliver();
+      assert.equal((await registering).statusCode, 201);
+      assert.equal((await resend(app)).statusCode, 200);
+      assert.equal((await resend(app)).statusCode, 200);
+      while (mailer.held.length < 3) await new Promise((r) => setTimeout(r, 5));
+      const [, older, newer] = mailer.held;
+      const delivered = mailer.sent.length;
+      for (const step of settle(older, newer)) {
+        step();
+        await new Promise((r) => setTimeout(r, 20));
+      }
+      assert.equal(mailer.sent.length, delivered + 1);
+      const working = mailer.lastCode(EMAIL);
+      assert.equal((await verify(app, working)).statusCode, 200, `${order}: the delivered code works`);
+    });
+  }
 
   it('limits the codes per address each hour, counting the one of the registration', async () => {
     const { app } = await pendingAccount({ otpSendMaxPerHour: 2 });
