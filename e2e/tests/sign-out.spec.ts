@@ -57,14 +57,14 @@ test.describe('signing out', () => {
     expect(await storedSignIn(page)).toEqual({ token: null, role: null, name: null });
   });
 
-  test('a double tap on "Keluar Sistem" leaves no second confirmation over the login screen', async ({ page, signInAs }) => {
+  test('a double tap on "Keluar Sistem" asks once, and the login screen follows with no dialog over it', async ({ page, signInAs }) => {
     await signInAs('mahasiswa');
     await page.goto('/home');
     await page.getByRole('button', { name: 'Buka Menu Sidebar' }).click();
     await page.getByRole('button', { name: 'Keluar Sistem' }).dblclick();
     const confirmations = page.getByRole('alertdialog', { name: 'Konfirmasi Keluar' });
-    await expect(confirmations).toHaveCount(2);
-    await confirmations.last().getByRole('button', { name: 'Keluar' }).click();
+    await expect(confirmations).toHaveCount(1);
+    await confirmations.getByRole('button', { name: 'Keluar' }).click();
     await expect(page).toHaveURL(/\/login$/);
     await expect(page.getByRole('heading', { name: 'Selamat Datang' })).toBeVisible();
     await expect(confirmations).toHaveCount(0);

@@ -668,6 +668,7 @@ describe('HomePage', () => {
 
       tap('Batal');
       expect(exitApp).not.toHaveBeenCalled();
+      await settle();
       pressBack();
       await settle();
       expect(alerts).toHaveLength(2);

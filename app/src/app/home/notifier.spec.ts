@@ -57,6 +57,20 @@ describe('HomeNotifier', () => {
     expect((alerts[0].buttons as AlertButton[])[1].role).toBeUndefined();
   });
 
+  it('asks a question on screen only once, however often its button is tapped, and again once it has closed', async () => {
+    const { notify, alerts, alertController } = setup();
+    const ask = (header: string) => notify.confirm({ header, message: 'Yakin?', confirmText: 'Keluar', onConfirm: () => undefined });
+    await Promise.all([ask('Konfirmasi Keluar'), ask('Konfirmasi Keluar'), ask('Hapus Nilai')]);
+    await ask('Konfirmasi Keluar');
+    expect(alerts.map((a) => a.header)).toEqual(['Konfirmasi Keluar', 'Hapus Nilai']);
+
+    const [first] = await Promise.all(alertController.create.mock.results.map((r) => r.value));
+    await first.dismiss();
+    await Promise.resolve();
+    await ask('Konfirmasi Keluar');
+    expect(alerts.map((a) => a.header)).toEqual(['Konfirmasi Keluar', 'Hapus Nilai', 'Konfirmasi Keluar']);
+  });
+
   it('closes the dialogs still open when the screen ends, newest first, and only those', async () => {
     const { notify, events, alertController } = setup();
     await notify.confirm({ header: 'Konfirmasi Keluar', message: '?', confirmText: 'Keluar', onConfirm: () => undefined });

@@ -39,6 +39,8 @@ export class HomeNotifier {
   private ended = false;
   /** Dialogs on screen, so that they go with the screen. */
   private readonly openAlerts = new OpenAlerts();
+  /** The confirmations on screen, by header and message. */
+  private readonly openQuestions = new Set<string>();
 
   /**
    * From now on nothing is shown: the home screen has ended (signed out), and a reply that
@@ -66,17 +68,31 @@ export class HomeNotifier {
     await this.present(await this.alerts.create({ header, message, buttons: [button] }));
   }
 
+  /**
+   * A question already on screen (or on its way) is not asked a second time: a double tap on a
+   * button would stack two, and a tap on the lower one while the upper closes leaves the screen
+   * hidden from screen readers.
+   */
   async confirm(request: ConfirmRequest): Promise<void> {
-    if (this.ended) return;
     const { header, message, confirmText, destructive, onConfirm } = request;
-    const alert = await this.alerts.create({
-      header,
-      message,
-      buttons: [
-        { text: 'Batal', role: 'cancel' },
-        { text: confirmText, ...(destructive ? { role: 'destructive' } : {}), handler: () => { onConfirm(); } },
-      ],
-    });
+    const question = `${header}\n${message}`;
+    if (this.ended || this.openQuestions.has(question)) return;
+    this.openQuestions.add(question);
+    let alert: HTMLIonAlertElement;
+    try {
+      alert = await this.alerts.create({
+        header,
+        message,
+        buttons: [
+          { text: 'Batal', role: 'cancel' },
+          { text: confirmText, ...(destructive ? { role: 'destructive' } : {}), handler: () => { onConfirm(); } },
+        ],
+      });
+    } catch (err) {
+      this.openQuestions.delete(question);
+      throw err;
+    }
+    void alert.onDidDismiss().then(() => this.openQuestions.delete(question));
     await this.present(alert);
   }
 

@@ -15,6 +15,8 @@ export function fakeOverlays() {
     return {
       present: () => (events.push(`present ${name}`), Promise.resolve()),
       dismiss: () => (events.push(`dismiss ${name}`), dismissed(), Promise.resolve(true)),
+      /** Closed by a tap on one of its buttons, which is not the page's doing. */
+      tapped: () => dismissed(),
       onDidDismiss: () => gone,
       style: { pointerEvents: '' },
       remove: () => events.push(`remove ${name}`),
@@ -23,18 +25,25 @@ export function fakeOverlays() {
   const toastController = {
     create: vi.fn(async (options: Record<string, unknown>) => (toasts.push(options), overlay(`toast ${String(options['message'])}`))),
   };
+  const alertOverlays: ReturnType<typeof overlay>[] = [];
   const alertController = {
-    create: vi.fn(async (options: (typeof alerts)[number]) => (alerts.push(options), overlay(`alert ${options.header}`))),
+    create: vi.fn(async (options: (typeof alerts)[number]) => {
+      alerts.push(options);
+      const alert = overlay(`alert ${options.header}`);
+      alertOverlays.push(alert);
+      return alert;
+    }),
   };
   const loadingController = {
     create: vi.fn(async (options: Record<string, unknown>) => (loadings.push(options), overlay(`loading ${String(options['message'])}`))),
   };
-  /** Taps a button of the last alert, as Ionic would: runs its handler, if any. */
+  /** Taps a button of the last alert, as Ionic would: runs its handler, if any, and closes the alert unless it answers false. */
   const tap = (text: string) => {
     const buttons = alerts.at(-1)?.buttons ?? [];
     const button = buttons.find((b) => (typeof b === 'string' ? b : b.text) === text);
     if (!button) throw new Error(`no button "${text}"`);
-    if (typeof button !== 'string') void button.handler?.(undefined);
+    const answer = typeof button === 'string' ? undefined : button.handler?.(undefined);
+    if (answer !== false) alertOverlays.at(-1)?.tapped();
   };
   const providers = [
     { provide: ToastController, useValue: toastController },
