@@ -71,6 +71,15 @@ describe('HomeNotifier', () => {
     expect(alerts.map((a) => a.header)).toEqual(['Konfirmasi Keluar', 'Hapus Nilai', 'Konfirmasi Keluar']);
   });
 
+  it('asks a question again when it could not be shown', async () => {
+    const { notify, alerts, alertController } = setup();
+    alertController.create.mockRejectedValueOnce(new Error('no overlay'));
+    const ask = () => notify.confirm({ header: 'Hapus Nilai', message: 'Yakin?', confirmText: 'Hapus', onConfirm: () => undefined });
+    await expect(ask()).rejects.toThrow('no overlay');
+    await ask();
+    expect(alerts.map((a) => a.header)).toEqual(['Hapus Nilai']);
+  });
+
   it('closes the dialogs still open when the screen ends, newest first, and only those', async () => {
     const { notify, events, alertController } = setup();
     await notify.confirm({ header: 'Konfirmasi Keluar', message: '?', confirmText: 'Keluar', onConfirm: () => undefined });

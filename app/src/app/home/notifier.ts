@@ -78,9 +78,8 @@ export class HomeNotifier {
     const question = `${header}\n${message}`;
     if (this.ended || this.openQuestions.has(question)) return;
     this.openQuestions.add(question);
-    let alert: HTMLIonAlertElement;
     try {
-      alert = await this.alerts.create({
+      const alert = await this.alerts.create({
         header,
         message,
         buttons: [
@@ -88,12 +87,13 @@ export class HomeNotifier {
           { text: confirmText, ...(destructive ? { role: 'destructive' } : {}), handler: () => { onConfirm(); } },
         ],
       });
+      void alert.onDidDismiss().then(() => this.openQuestions.delete(question));
+      await this.present(alert);
     } catch (err) {
+      // Never shown, so it may be asked again.
       this.openQuestions.delete(question);
       throw err;
     }
-    void alert.onDidDismiss().then(() => this.openQuestions.delete(question));
-    await this.present(alert);
   }
 
   private async present(alert: HTMLIonAlertElement): Promise<void> {
