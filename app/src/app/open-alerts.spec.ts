@@ -1,4 +1,4 @@
-import { type ClosableAlert, OpenAlerts } from './open-alerts';
+import { OpenAlerts, type ShowableAlert } from './open-alerts';
 
 /**
  * An alert that closes as Ionic's does: a dismiss waits for a close under way to end, and an
@@ -19,6 +19,8 @@ function fakeAlert(name: string, events: string[]) {
     },
     onDidDismiss: hasGone,
     style: { pointerEvents: '' },
+    present: async () => void events.push(`present ${name}`),
+    remove: () => void events.push(`remove ${name}`),
     /** A button is tapped: the alert starts closing on its own. */
     tap: () => {
       state = 'closing';
@@ -29,7 +31,7 @@ function fakeAlert(name: string, events: string[]) {
       events.push(`gone ${name}`);
       waiting.splice(0).forEach((resolve) => resolve());
     },
-  } satisfies ClosableAlert & { tap(): void; gone(): void };
+  } satisfies ShowableAlert & { tap(): void; gone(): void };
   return alert;
 }
 
@@ -37,13 +39,14 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-/** Alert A opened, then alert B over it. */
-function twoOpenAlerts() {
+/** Alert A shown, then alert B over it. */
+async function twoOpenAlerts() {
   const events: string[] = [];
   const [first, second] = [fakeAlert('A', events), fakeAlert('B', events)];
   const open = new OpenAlerts();
-  open.add(first);
-  open.add(second);
+  await open.show(first);
+  await open.show(second);
+  events.length = 0;
   return { events, first, second, open };
 }
 
@@ -52,7 +55,7 @@ describe('OpenAlerts', () => {
     ['on screen', () => undefined],
     ['tapped and still closing', (top: { tap(): void }) => top.tap()],
   ])('closes the newest alert (%s) first, and the one below only once the newest has gone', async (_case, before) => {
-    const { events, first, second, open } = twoOpenAlerts();
+    const { events, first, second, open } = await twoOpenAlerts();
     before(second);
 
     const closing = open.closeAll();
@@ -68,7 +71,7 @@ describe('OpenAlerts', () => {
   });
 
   it('leaves out an alert that has already gone', async () => {
-    const { events, first, second, open } = twoOpenAlerts();
+    const { events, first, second, open } = await twoOpenAlerts();
     second.tap();
     second.gone();
     await settle();
@@ -88,10 +91,13 @@ describe('OpenAlerts', () => {
       dismiss: () => Promise.reject(new Error('cannot close')),
       onDidDismiss: () => new Promise<void>(() => undefined),
       style: { pointerEvents: '' },
+      present: () => Promise.resolve(),
+      remove: () => undefined,
     };
     const open = new OpenAlerts();
-    open.add(below);
-    open.add(failing);
+    await open.show(below);
+    await open.show(failing);
+    events.length = 0;
     const closing = open.closeAll();
     await settle();
     expect(events).toEqual(['dismiss A']);
@@ -99,5 +105,18 @@ describe('OpenAlerts', () => {
     await closing;
     await open.closeAll();
     expect(events).toEqual(['dismiss A', 'gone A']);
+  });
+
+  it('shows alerts again after a close of all, but none once the screen has ended', async () => {
+    const events: string[] = [];
+    const open = new OpenAlerts();
+    await open.closeAll();
+    const shown = fakeAlert('A', events);
+    await open.show(shown);
+    const ending = open.end();
+    shown.gone();
+    await ending;
+    await open.show(fakeAlert('B', events));
+    expect(events).toEqual(['present A', 'dismiss A', 'gone A', 'remove B']);
   });
 });

@@ -10,6 +10,13 @@ export interface ClosableAlert {
   readonly style: Pick<CSSStyleDeclaration, 'pointerEvents'>;
 }
 
+/** An alert made and not yet shown. */
+export interface ShowableAlert extends ClosableAlert {
+  present(): Promise<void>;
+  /** Takes the alert out of the page without showing it. */
+  remove(): void;
+}
+
 /**
  * A screen's alerts that have not gone yet, so that they go with the screen.
  *
@@ -20,11 +27,27 @@ export interface ClosableAlert {
  */
 export class OpenAlerts {
   private readonly open = new Set<ClosableAlert>();
+  private ended = false;
 
-  /** Call before the alert is presented, so that its close is not missed. */
-  add(alert: ClosableAlert): void {
+  /**
+   * Shows the alert and keeps it until it has gone; resolves once it is on screen. An alert made
+   * after the screen has ended (its reply came late) is never shown.
+   */
+  async show(alert: ShowableAlert): Promise<void> {
+    if (this.ended) {
+      alert.remove();
+      return;
+    }
     this.open.add(alert);
+    // Taken before presenting, so that no close is missed.
     void alert.onDidDismiss().then(() => this.open.delete(alert));
+    await alert.present();
+  }
+
+  /** The screen has ended: its alerts are closed, and none is shown from now on. */
+  end(): Promise<void> {
+    this.ended = true;
+    return this.closeAll();
   }
 
   /**

@@ -49,7 +49,7 @@ export class HomeNotifier {
    */
   end(): Promise<void> {
     this.ended = true;
-    return this.openAlerts.closeAll();
+    return this.openAlerts.end();
   }
 
   async toast(request: ToastRequest): Promise<void> {
@@ -65,7 +65,7 @@ export class HomeNotifier {
   async notice(request: NoticeRequest): Promise<void> {
     if (this.ended) return;
     const { header, message, button = 'OK' } = request;
-    await this.present(await this.alerts.create({ header, message, buttons: [button] }));
+    await this.openAlerts.show(await this.alerts.create({ header, message, buttons: [button] }));
   }
 
   /**
@@ -88,21 +88,11 @@ export class HomeNotifier {
         ],
       });
       void alert.onDidDismiss().then(() => this.openQuestions.delete(question));
-      await this.present(alert);
+      await this.openAlerts.show(alert);
     } catch (err) {
       // Never shown, so it may be asked again.
       this.openQuestions.delete(question);
       throw err;
     }
-  }
-
-  private async present(alert: HTMLIonAlertElement): Promise<void> {
-    // The screen may have ended while the alert was being made.
-    if (this.ended) {
-      alert.remove();
-      return;
-    }
-    this.openAlerts.add(alert);
-    await alert.present();
   }
 }

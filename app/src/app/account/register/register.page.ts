@@ -115,14 +115,15 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
     this.loadInstitutions();
   }
 
+  /** The screen's alerts go with it when it is left (by the browser's back, say). */
   ionViewWillLeave(): void {
-    this.dismissAlerts();
+    void this.openAlerts.closeAll();
   }
 
   ngOnDestroy(): void {
     this.ended = true;
     this.clearCountdown();
-    this.dismissAlerts();
+    void this.openAlerts.end();
   }
 
   loadInstitutions(): void {
@@ -281,18 +282,7 @@ export class RegisterPage implements ViewWillEnter, OnDestroy {
   /** Resolves once the alert is on screen; the caller goes on from there. */
   private async showAlert(header: string, message: string, buttons: (AlertButton | string)[]): Promise<HTMLIonAlertElement> {
     const alert = await this.alerts.create({ header, message, buttons });
-    // The screen may have gone while the alert was being made.
-    if (this.ended) {
-      alert.remove();
-      return alert;
-    }
-    this.openAlerts.add(alert);
-    await alert.present();
+    await this.openAlerts.show(alert);
     return alert;
-  }
-
-  /** The screen's alerts go with it when it is left (by the browser's back, say). */
-  private dismissAlerts(): void {
-    void this.openAlerts.closeAll();
   }
 }
