@@ -1,4 +1,5 @@
 import { OpenAlerts, type ShowableAlert } from './open-alerts';
+import { settle } from './testing/settle';
 
 /**
  * An alert that closes as Ionic's does: a dismiss waits for a close under way to end, and an
@@ -35,10 +36,6 @@ function fakeAlert(name: string, events: string[]) {
   return alert;
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
-}
-
 /** Alert A shown, then alert B over it. */
 async function twoOpenAlerts() {
   const events: string[] = [];
@@ -61,10 +58,10 @@ describe('OpenAlerts', () => {
     const closing = open.closeAll();
     // The one below waits its turn, and cannot be tapped meanwhile.
     expect([first.style.pointerEvents, second.style.pointerEvents]).toEqual(['none', 'none']);
-    await settle();
+    await settle(20);
     expect(events).toEqual(['dismiss B']);
     second.gone();
-    await settle();
+    await settle(20);
     expect(events).toEqual(['dismiss B', 'gone B', 'dismiss A']);
     first.gone();
     await closing;
@@ -74,11 +71,11 @@ describe('OpenAlerts', () => {
     const { events, first, second, open } = await twoOpenAlerts();
     second.tap();
     second.gone();
-    await settle();
+    await settle(20);
     events.length = 0;
 
     const closing = open.closeAll();
-    await settle();
+    await settle(20);
     expect(events).toEqual(['dismiss A']);
     first.gone();
     await closing;
@@ -99,7 +96,7 @@ describe('OpenAlerts', () => {
     await open.show(failing);
     events.length = 0;
     const closing = open.closeAll();
-    await settle();
+    await settle(20);
     expect(events).toEqual(['dismiss A']);
     below.gone();
     await closing;

@@ -9,6 +9,7 @@ import { ApiService } from '../auth/api.service';
 import { AuthService } from '../auth/auth.service';
 import type { RiasecTest } from '../auth/records';
 import { APP_CONFIG, createAppConfig } from '../config';
+import { settle } from '../testing/settle';
 import { APP_EXIT } from './app-exit';
 import { DashboardPrefetch } from './dashboard-prefetch';
 import { HomePage } from './home.page';
@@ -50,9 +51,6 @@ function fakeCall() {
 
 const noConnection = () => new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') });
 const refused = (message: string) => new HttpErrorResponse({ status: 500, error: { message } });
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 interface Setup {
   role?: string | null;

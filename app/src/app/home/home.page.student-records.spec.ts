@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
+import { settle } from '../testing/settle';
 import { emptyAchievementForm } from './forms';
 import { HomeNotifier } from './notifier';
 import { homePageWithServer } from './testing/home-page-fixture';
@@ -21,9 +22,6 @@ const ACTIONS = [
 const refused = (message?: string) => new HttpErrorResponse({ status: 422, error: message === undefined ? {} : { message } });
 const gone = (message: string) => new HttpErrorResponse({ status: 404, error: { message } });
 const noConnection = () => new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') });
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 function setup() {
   const home = homePageWithServer(ACTIONS);

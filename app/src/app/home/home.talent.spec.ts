@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { alertCircle, closeCircle, sparkles } from 'ionicons/icons';
 import type { RiasecTest } from '../auth/records';
+import { settle } from '../testing/settle';
 import { homePageWithServer } from './testing/home-page-fixture';
 
 const CALLS = [
@@ -16,9 +17,6 @@ type CallName = (typeof CALLS)[number];
 
 const setup = () => homePageWithServer(CALLS);
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 const refused = (message: string) => new HttpErrorResponse({ status: 422, error: { message } });
 const noConnection = () => new HttpErrorResponse({ status: 0, error: new ProgressEvent('error') });
 

@@ -6,6 +6,7 @@ import { Observable, of, Subject, throwError } from 'rxjs';
 import { ApiService } from '../../auth/api.service';
 import { AuthService } from '../../auth/auth.service';
 import type { Institution, RegisterReply, ReplyEnvelope, SignInReply } from '../../auth/records';
+import { settle } from '../../testing/settle';
 import { RegisterPage } from './register.page';
 
 interface ShownAlert {
@@ -59,11 +60,6 @@ function setup() {
   });
   const page = TestBed.runInInjectionContext(() => new RegisterPage());
   return { page, auth, api, nav, alerts, dismissers, closedByPage, presented };
-}
-
-/** Lets the alert helper's promises run. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
 }
 
 function okHandler(alert: ShownAlert): () => unknown {
@@ -138,7 +134,7 @@ describe('RegisterPage form', () => {
       const { page, auth, alerts } = setup();
       Object.assign(page.userData, { password, password_confirmation: confirmation });
       page.onRegister();
-      await settle();
+      await settle(5);
       expect(auth.register).toHaveBeenCalledTimes(sent ? 1 : 0);
       if (!sent) {
         expect(alerts).toEqual([{ header: 'Registrasi Gagal', message: 'Konfirmasi password tidak cocok.', buttons: ['OK'] }]);
@@ -150,7 +146,7 @@ describe('RegisterPage form', () => {
     const { page, auth, nav, alerts } = setup();
     auth.register.mockReturnValueOnce(of({ success: true, requires_otp: false }));
     page.onRegister();
-    await settle();
+    await settle(5);
     expect(alerts).toHaveLength(1);
     expect(alerts[0]).toMatchObject({ header: 'Registrasi Berhasil', message: 'Akun Anda berhasil didaftarkan. Silakan login.' });
     expect(page.showOtpModal()).toBe(false);
@@ -164,7 +160,7 @@ describe('RegisterPage form', () => {
     auth.register.mockReturnValueOnce(refusal(422, { message: 'Data tidak valid.', errors: { email: ['Email sudah terdaftar.'] } }));
     page.userData.email = 'siswa@contoh.id';
     page.onRegister();
-    await settle();
+    await settle(5);
     expect(alerts).toEqual([{ header: 'Registrasi Gagal', message: 'Email sudah terdaftar.', buttons: ['OK'] }]);
     expect(page.userData.email).toBe('siswa@contoh.id');
     expect(page.showOtpModal()).toBe(false);
@@ -182,7 +178,7 @@ describe('RegisterPage form', () => {
       page.onRegister();
       page.ngOnDestroy();
       reply().subscribe(late);
-      await settle();
+      await settle(5);
       vi.advanceTimersByTime(1000);
       expect([page.showOtpModal(), alerts, vi.getTimerCount()]).toEqual([false, [], 0]);
     } finally {
@@ -199,7 +195,7 @@ describe('RegisterPage form', () => {
     expect(auth.register).toHaveBeenCalledTimes(1);
     reply.next({ success: true, requires_otp: true });
     reply.complete();
-    await settle();
+    await settle(5);
     expect([page.showOtpModal(), alerts]).toEqual([true, []]);
     page.closeOtpModal();
     page.onRegister();
@@ -233,15 +229,15 @@ describe('RegisterPage form', () => {
     page.userData.password = 'a';
     page.userData.password_confirmation = 'b';
     page.onRegister();
-    await settle();
+    await settle(5);
     dismissers[0]();
     auth.register.mockReturnValueOnce(of({ success: true, requires_otp: false }));
     page.userData.password_confirmation = 'a';
     page.onRegister();
-    await settle();
+    await settle(5);
 
     leave(page);
-    await settle();
+    await settle(5);
     expect(closedByPage).toEqual(['Registrasi Berhasil']);
   });
 
@@ -251,7 +247,7 @@ describe('RegisterPage form', () => {
     page.userData.password_confirmation = 'b';
     page.onRegister();
     page.ngOnDestroy();
-    await settle();
+    await settle(5);
     expect(presented).toEqual([]);
   });
 
@@ -326,7 +322,7 @@ describe('RegisterPage code dialog', () => {
     const { page, nav, alerts } = opened();
     vi.advanceTimersByTime(3000);
     page.onOtpChange('123456');
-    await settle();
+    await settle(5);
     expect(page.isVerifyingOtp()).toBe(false);
     expect(page.showOtpModal()).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
@@ -345,7 +341,7 @@ describe('RegisterPage code dialog', () => {
     const { page, auth, alerts } = opened();
     auth.verifyOtp.mockReturnValueOnce(refusal(422, body));
     page.onOtpChange('123456');
-    await settle();
+    await settle(5);
     expect(alerts).toEqual([{ header: 'Verifikasi Gagal', message, buttons: ['Coba Lagi'] }]);
     expect(page.isVerifyingOtp()).toBe(false);
     expect(page.showOtpModal()).toBe(true);
@@ -430,7 +426,7 @@ describe('RegisterPage code dialog', () => {
       const focusBefore = page.otpFocusRequest();
       page.resendOtp();
       expect(auth.resendOtp).toHaveBeenCalledWith({ email: 'baru@contoh.id' });
-      await settle();
+      await settle(5);
       expect(page.isResendingOtp()).toBe(false);
       expect(page.otpCode()).toBe('');
       expect(page.resendCountdown()).toBe(60);
@@ -438,7 +434,7 @@ describe('RegisterPage code dialog', () => {
       vi.advanceTimersByTime(200);
       expect(page.otpFocusRequest()).toBe(focusBefore + 1);
       dismissers[0]();
-      await settle();
+      await settle(5);
       vi.advanceTimersByTime(200);
       expect(page.otpFocusRequest()).toBe(focusBefore + 2);
       expect(page.resendCountdown()).toBe(60);
@@ -460,12 +456,12 @@ describe('RegisterPage code dialog', () => {
       vi.advanceTimersByTime(60_000);
       const focusBefore = page.otpFocusRequest();
       fail(page, auth);
-      await settle();
+      await settle(5);
       expect(alerts.map((a) => a.header)).toEqual([header]);
       vi.advanceTimersByTime(200);
       expect(page.otpFocusRequest()).toBe(focusBefore);
       dismissers[0]();
-      await settle();
+      await settle(5);
       vi.advanceTimersByTime(200);
       expect(page.otpFocusRequest()).toBe(focusBefore + 1);
     });
@@ -475,11 +471,11 @@ describe('RegisterPage code dialog', () => {
       vi.advanceTimersByTime(60_000);
       auth.resendOtp.mockReturnValueOnce(refusal(500, {}));
       page.resendOtp();
-      await settle();
+      await settle(5);
       page.closeOtpModal();
       const focusBefore = page.otpFocusRequest();
       dismissers[0]();
-      await settle();
+      await settle(5);
       vi.advanceTimersByTime(200);
       expect(page.otpFocusRequest()).toBe(focusBefore);
     });
@@ -508,7 +504,7 @@ describe('RegisterPage code dialog', () => {
       leave(page);
       resent.next({ success: true });
       checked.error(new HttpErrorResponse({ status: 422, error: { message: 'Kode OTP salah.' } }));
-      await settle();
+      await settle(5);
       vi.advanceTimersByTime(1000);
       expect([alerts, page.resendCountdown(), vi.getTimerCount()]).toEqual([[], 0, 0]);
       expect([page.isResendingOtp(), page.isVerifyingOtp()]).toEqual([false, false]);
@@ -522,11 +518,11 @@ describe('RegisterPage code dialog', () => {
       page.resendOtp();
       page.closeOtpModal();
       page.onRegister();
-      await settle();
+      await settle(5);
       page.onOtpChange('12');
       vi.advanceTimersByTime(5000);
       resent.error(new HttpErrorResponse({ status: 429, error: { message: 'Silakan tunggu.' } }));
-      await settle();
+      await settle(5);
       expect([alerts, page.otpCode(), page.resendCountdown()]).toEqual([[], '12', 55]);
     });
 
@@ -539,7 +535,7 @@ describe('RegisterPage code dialog', () => {
       page.onOtpChange('12');
       auth.resendOtp.mockReturnValueOnce(refusal(429, body));
       page.resendOtp();
-      await settle();
+      await settle(5);
       expect(alerts).toEqual([{ header: 'Gagal Kirim Ulang', message, buttons: ['OK'] }]);
       expect(page.isResendingOtp()).toBe(false);
       expect(page.resendCountdown()).toBe(0);

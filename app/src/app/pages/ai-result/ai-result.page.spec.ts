@@ -5,6 +5,7 @@ import { ApiService } from '../../auth/api.service';
 import type { AiAnalysis, DashboardReply, ReplyEnvelope } from '../../auth/records';
 import { fakeOverlays } from '../../home/testing/fake-overlays';
 import { firstOutOfOrder, visibleText } from '../../testing/rendered-text';
+import { settle } from '../../testing/settle';
 import { AiResultPage } from './ai-result.page';
 
 const older: AiAnalysis = { primary_talent: 'Seni', confidence_score: 70 };
@@ -31,9 +32,6 @@ function setup(dashboards: Observable<DashboardReply>[], run: Observable<ReplyEn
 }
 
 const running = 'loading Sedang menganalisis bakat dengan AI...';
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 const toast = (message: string, color: string) => ({ message, duration: 2000, color, position: 'top' });
 
 describe('AiResultPage fetching', () => {

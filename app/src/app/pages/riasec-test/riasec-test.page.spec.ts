@@ -5,6 +5,7 @@ import { Observable, of, throwError } from 'rxjs';
 import { ApiService } from '../../auth/api.service';
 import type { ReplyEnvelope, RiasecTest, RiasecTestReply } from '../../auth/records';
 import { fakeOverlays } from '../../home/testing/fake-overlays';
+import { settle } from '../../testing/settle';
 import { RiasecTestPage } from './riasec-test.page';
 
 const questionnaire: RiasecTest = {
@@ -29,10 +30,6 @@ function setup(load: Observable<RiasecTestReply>, submit: Observable<ReplyEnvelo
   page.ngOnInit();
   return { page, api, nav, overlays };
 }
-
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await Promise.resolve();
-};
 
 describe('RiasecTestPage loading', () => {
   it.each<[string, RiasecTestReply]>([

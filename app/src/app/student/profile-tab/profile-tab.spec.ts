@@ -3,6 +3,7 @@ import { onTestFinished } from 'vitest';
 import type { AccountProfileUpdate } from '../../auth/api.service';
 import type { Student } from '../../auth/records';
 import type { TabId } from '../../home/tabs';
+import { settle } from '../../testing/settle';
 import { StudentProfileTab } from './profile-tab';
 
 const student = (): Student => ({
@@ -120,9 +121,6 @@ describe('StudentProfileTab', () => {
       for (const uri of encoded) toDataUrl.mockReturnValueOnce(uri);
       return pending;
     }
-    const settle = async () => {
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-    };
     const photo = (name: string) => ({ target: { files: [new File(['x'], name, { type: 'image/jpeg' })] } }) as unknown as Event;
 
     it('is sent with a save tapped before it was ready', async () => {
