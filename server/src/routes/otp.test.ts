@@ -14,16 +14,20 @@ const WRONG_CODE = {
   message: 'Kode OTP salah atau sudah tidak berlaku. Periksa kembali kode di email Anda, atau minta kode baru dengan Kirim Ulang.',
 };
 
-/** A server with one account that has registered and waits for its code. */
-async function pendingAccount(config: Partial<Config> = {}) {
-  const mailer = new RecordingMailer();
-  const { app } = await buildTestApp({ mailer, config: { otpResendSeconds: 0, ...config } });
-  const res = await app.inject({
+function register(app: FastifyInstance) {
+  return app.inject({
     method: 'POST', url: '/api/register', payload: {
       role: 'umum', name: 'Budi Santoso', email: EMAIL, phone: '', npsn: '', address: '', institution_id: '',
       nisn: '', classroom: '', major: '', nim: '', semester: '', password: PASSWORD, password_confirmation: PASSWORD,
     },
   });
+}
+
+/** A server with one account that has registered and waits for its code. */
+async function pendingAccount(config: Partial<Config> = {}) {
+  const mailer = new RecordingMailer();
+  const { app } = await buildTestApp({ mailer, config: { otpResendSeconds: 0, ...config } });
+  const res = await register(app);
   assert.equal(res.statusCode, 201);
   return { app, mailer, code: mailer.lastCode(EMAIL) };
 }
@@ -206,12 +210,17 @@ describe('POST /api/resend-otp', () => {
 
   /** A mail server whose deliveries end, each in success or failure, when the test says so. */
   class HeldMailer extends RecordingMailer {
-    readonly held: { code: string; deliver: () => void; fail: () => void }[] = [];
+    private readonly held: HeldMail[] = [];
     override send(message: MailMessage): Promise<void> {
       return new Promise((resolve, reject) => {
-        const code = /^\s*(\d{6})\s*$/m.exec(message.text)?.[1] ?? '';
-        this.held.push({ code, deliver: () => resolve(super.send(message)), fail: () => reject(new Error('mail server unreachable')) });
+        this.held.push({ deliver: () => resolve(super.send(message)), fail: () => reject(new Error('mail server unreachable')) });
       });
+    }
+
+    /** The `index`th mail handed over, once it has been (the server sends in the background). */
+    async sending(index: number): Promise<HeldMail> {
+      while (this.held.length <= index) await new Promise((r) => setTimeout(r, 5));
+      return this.held[index];
     }
   }
 
@@ -223,19 +232,12 @@ describe('POST /api/resend-otp', () => {
     it(`two resends ending out of step (${order}) leave the code of the delivered mail working`, async () => {
       const mailer = new HeldMailer();
       const { app } = await buildTestApp({ mailer, config: { otpResendSeconds: 0 } });
-      const registering = app.inject({
-        method: 'POST', url: '/api/register', payload: {
-          role: 'umum', name: 'Budi Santoso', email: EMAIL, phone: '', npsn: '', address: '', institution_id: '',
-          nisn: '', classroom: '', major: '', nim: '', semester: '', password: PASSWORD, password_confirmation: PASSWORD,
-        },
-      });
-      while (mailer.held.length < 1) await new Promise((r) => setTimeout(r, 5));
-      mailer.held[0].deliver();
+      const registering = register(app);
+      (await mailer.sending(0)).deliver();
       assert.equal((await registering).statusCode, 201);
       assert.equal((await resend(app)).statusCode, 200);
       assert.equal((await resend(app)).statusCode, 200);
-      while (mailer.held.length < 3) await new Promise((r) => setTimeout(r, 5));
-      const [, older, newer] = mailer.held;
+      const [older, newer] = [await mailer.sending(1), await mailer.sending(2)];
       const delivered = mailer.sent.length;
       for (const step of settle(older, newer)) {
         step();

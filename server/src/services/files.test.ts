@@ -4,7 +4,7 @@ import fsPromises from 'node:fs/promises';
 import { syncBuiltinESMExports } from 'node:module';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
-import { after, describe, it } from 'node:test';
+import { after, describe, it, mock } from 'node:test';
 import { dataUri, jpegOfSize, SAMPLE_BYTES } from '../test/files.ts';
 import {
   decodedLength, detectKind, discardStoredFiles, mediaTypeOfName, parseDataUri, readUpload, removeLeftoverParts, storedFileLocation,
@@ -13,6 +13,21 @@ import {
 } from './files.ts';
 
 const originalWriteFile = fsPromises.writeFile;
+
+/**
+ * Runs `work` with one function of `fs/promises` replaced; the module's named exports, which
+ * the code under test imports, follow the replacement and are put back after.
+ */
+async function withFsPromises(name: 'writeFile' | 'rm' | 'stat', replacement: (path: unknown) => Promise<never>, work: () => Promise<void>): Promise<void> {
+  const replaced = mock.method(fsPromises, name, replacement as never);
+  syncBuiltinESMExports();
+  try {
+    await work();
+  } finally {
+    replaced.mock.restore();
+    syncBuiltinESMExports();
+  }
+}
 
 describe('parseDataUri', () => {
   const cases: { text: string; want: ReturnType<typeof parseDataUri> }[] = [
@@ -150,19 +165,15 @@ describe('storeFile and discardStoredFiles', () => {
     assert.deepEqual(readdirSync(join(dataDir, 'storage', 'certificates')).filter((n) => n.startsWith('.')), []);
   });
 
-  it('writes a file under a name that is never served until it is whole, and leaves nothing when the write fails', async (t) => {
+  it('writes a file under a name that is never served until it is whole, and leaves nothing when the write fails', async () => {
     const written: string[] = [];
-    t.mock.method(fsPromises, 'writeFile', async (path: string) => {
-      written.push(path);
-      await originalWriteFile(path, 'cut');
+    const cutShort = async (path: unknown): Promise<never> => {
+      written.push(String(path));
+      await originalWriteFile(String(path), 'cut');
       throw Object.assign(new Error('no space left on device'), { code: 'ENOSPC' });
-    });
-    syncBuiltinESMExports();
-    t.after(() => {
-      t.mock.restoreAll();
-      syncBuiltinESMExports();
-    });
-    await assert.rejects(storeFile(dataDir, 'avatars', 'png', SAMPLE_BYTES.png), /no space left/);
+    };
+    await withFsPromises('writeFile', cutShort, () =>
+      assert.rejects(storeFile(dataDir, 'avatars', 'png', SAMPLE_BYTES.png), /no space left/));
     assert.equal(written.length, 1);
     assert.match(basename(written[0]), /^\.part-/);
     assert.equal(storedFileLocation(dataDir, 'avatars', basename(written[0])), null);
@@ -183,19 +194,13 @@ describe('storeFile and discardStoredFiles', () => {
     await assert.doesNotReject(removeLeftoverParts(join(dataDir, 'no-such-folder'), 0, silent));
   });
 
-  it('logs a stored file it cannot remove by its folder only, as its name opens it', async (t) => {
+  it('logs a stored file it cannot remove by its folder only, as its name opens it', async () => {
     const stored = await storeFile(dataDir, 'avatars', 'jpeg', SAMPLE_BYTES.jpeg);
-    t.mock.method(fsPromises, 'rm', async () => {
+    const refused = async (): Promise<never> => {
       throw Object.assign(new Error(`EACCES: permission denied, unlink '${join(dataDir, stored)}'`), { code: 'EACCES' });
-    });
-    syncBuiltinESMExports();
+    };
     const warnings: object[] = [];
-    try {
-      await discardStoredFiles(dataDir, [stored], { warn: (details) => warnings.push(details) });
-    } finally {
-      t.mock.restoreAll();
-      syncBuiltinESMExports();
-    }
+    await withFsPromises('rm', refused, () => discardStoredFiles(dataDir, [stored], { warn: (details) => warnings.push(details) }));
     assert.deepEqual(warnings, [{ folder: 'avatars', code: 'EACCES' }]);
   });
 
@@ -205,17 +210,11 @@ describe('storeFile and discardStoredFiles', () => {
     mkdirSync(join(ownDir, 'storage', 'certificates'), { recursive: true });
     writeFileSync(join(ownDir, 'storage', 'certificates', '.part-5c6d7e8f.pdf'), 'cut');
     for (const [code, logged] of [['ENOENT', []], ['EACCES', [{ folder: 'certificates', code: 'EACCES' }]]] as const) {
-      t.mock.method(fsPromises, 'stat', async () => {
+      const failing = async (): Promise<never> => {
         throw Object.assign(new Error(`${code}: /data/storage/certificates/.part-5c6d7e8f.pdf`), { code, path: '/data/…' });
-      });
-      syncBuiltinESMExports();
+      };
       const warnings: object[] = [];
-      try {
-        await removeLeftoverParts(ownDir, 0, { warn: (details) => warnings.push(details) });
-      } finally {
-        t.mock.restoreAll();
-        syncBuiltinESMExports();
-      }
+      await withFsPromises('stat', failing, () => removeLeftoverParts(ownDir, 0, { warn: (details) => warnings.push(details) }));
       assert.deepEqual(warnings, logged, code);
     }
   });
