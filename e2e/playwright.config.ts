@@ -24,6 +24,9 @@ export default defineConfig({
     trace: 'retain-on-failure',
     locale: 'id-ID',
     timezoneId: 'Asia/Jakarta',
+    // A page its service worker controls sends its requests past the test's routes; the
+    // worker's own journeys allow it.
+    serviceWorkers: 'block',
   },
   projects: [
     {

@@ -2,7 +2,8 @@ import lighthouse from 'lighthouse';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
+import { chromium, type Page } from 'playwright-core';
+import { releaseOnDevice } from '../../e2e/support/app-worker.ts';
 import { findChromium } from '../../e2e/support/chromium.ts';
 import type { SignIn } from './api.ts';
 import { freePort, startChild, waitForHttp, type Child } from './processes.ts';
@@ -49,27 +50,61 @@ async function startChromium(): Promise<{ port: number; child: Child; profile: s
   return { port, child, profile };
 }
 
-/**
- * Keeps the sign-in where the app's web stores keep it and empties the HTTP cache, so the
- * next audit (which must not reset storage) still loads every file over the network.
- */
-async function storeSignIn(port: number, origin: string, signIn: SignIn): Promise<void> {
+async function withPage(port: number, work: (page: Page) => Promise<void>): Promise<void> {
   const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
   try {
     const page = await browser.contexts()[0].newPage();
-    // Any address of the origin will do: its reply does not matter, only its storage.
-    await page.goto(`${origin}/api/bench-storage`);
-    await page.evaluate((s) => {
-      localStorage.setItem('capacitor-storage_auth_token', s.token);
-      localStorage.setItem('CapacitorStorage.user_role', s.role);
-      localStorage.setItem('CapacitorStorage.user_name', s.name);
-    }, signIn);
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Network.clearBrowserCache');
+    await work(page);
     await page.close();
   } finally {
     await browser.close();
   }
+}
+
+/** Keeps the sign-in where the app's web stores keep it. */
+async function keepSignIn(page: Page, origin: string, signIn: SignIn): Promise<void> {
+  // Any address of the origin will do: its reply does not matter, only its storage.
+  await page.goto(`${origin}/api/bench-storage`);
+  await page.evaluate((s) => {
+    localStorage.setItem('capacitor-storage_auth_token', s.token);
+    localStorage.setItem('CapacitorStorage.user_role', s.role);
+    localStorage.setItem('CapacitorStorage.user_name', s.name);
+  }, signIn);
+}
+
+/** Empties the HTTP cache, so the next audit (which must not reset storage) loads over the network what the worker does not keep. */
+async function emptyHttpCache(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+}
+
+/** The app started for the first time on this browser: signed in, but no service worker and nothing cached. */
+function firstStart(port: number, origin: string, signIn: SignIn): Promise<void> {
+  return withPage(port, async (page) => {
+    await keepSignIn(page, origin, signIn);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin, storageTypes: 'service_workers,cache_storage' });
+    await emptyHttpCache(page);
+  });
+}
+
+/**
+ * The app started again on a browser that has opened it before, as every signed-in browser
+ * has: its service worker keeps the release's files.
+ */
+function returningStart(port: number, origin: string, signIn: SignIn): Promise<void> {
+  return withPage(port, async (page) => {
+    await keepSignIn(page, origin, signIn);
+    await page.goto(`${origin}/home`);
+    const deadline = Date.now() + 60_000;
+    let kept = await page.evaluate(releaseOnDevice);
+    while (kept !== 'kept') {
+      if (Date.now() > deadline) throw new Error(`The app's service worker did not keep its release: ${kept}`);
+      await page.waitForTimeout(250);
+      kept = await page.evaluate(releaseOnDevice);
+    }
+    await emptyHttpCache(page);
+  });
 }
 
 async function audit(port: number, origin: string, path: string, keepStorage: boolean): Promise<PageFigures> {
@@ -125,17 +160,31 @@ async function withChromium<T>(work: (port: number) => Promise<T>): Promise<T> {
   }
 }
 
+/** One audited page, and whether it is held to the targets. */
+export interface AuditedPage {
+  label: string;
+  figures: PageFigures;
+  checked: boolean;
+}
+
 /**
- * Lighthouse's default (mobile) audit of the sign-in page, then of the home page signed in;
- * with several runs, the run with the median performance score of each page.
+ * Lighthouse's default (mobile) audit of the sign-in page on a first visit, then of the home
+ * page signed in: started again, as a signed-in browser does, and (for reference) started on a
+ * browser that has never kept the app's files. With several runs, the run with the median
+ * performance score of each.
  */
-export function lighthouseBench(origin: string, student: SignIn, runs: number): Promise<PageFigures[]> {
+export function lighthouseBench(origin: string, student: SignIn, runs: number): Promise<AuditedPage[]> {
   return withChromium(async (port) => {
     // Every sign-in page audit comes first: Lighthouse's storage reset leaves the stored
     // sign-in in place, and with it the app would go on from /login to /home.
     const login = await medianAudit(port, origin, '/login', runs, false);
-    const home = await medianAudit(port, origin, '/home', runs, true, () => storeSignIn(port, origin, student));
-    return [login, home];
+    const home = await medianAudit(port, origin, '/home', runs, true, () => returningStart(port, origin, student));
+    const homeFirst = await medianAudit(port, origin, '/home', runs, true, () => firstStart(port, origin, student));
+    return [
+      { label: '/login', figures: login, checked: true },
+      { label: '/home', figures: home, checked: true },
+      { label: '/home, first start', figures: homeFirst, checked: false },
+    ];
   });
 }
 

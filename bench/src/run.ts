@@ -9,7 +9,7 @@ import { buildStarter, buildVarnesta, measureBuild, type BundleFigures } from '.
 import { DEMO_PASSWORD, DEMO_STUDENT } from './demo.ts';
 import { kB, ms, percent, table, targets, times } from './format.ts';
 import { GROWTH_SIZES, growthBench, prepareGrowthData, type GrowthRow } from './growth.ts';
-import { LIGHTHOUSE_THROTTLING, lighthouseBench, lighthouseOf, type PageFigures } from './lighthouse.ts';
+import { type AuditedPage, LIGHTHOUSE_THROTTLING, lighthouseBench, lighthouseOf, type PageFigures } from './lighthouse.ts';
 import type { LoadRow } from './server-load.ts';
 import { loadBench } from './server-load.ts';
 import { LOG_LEVEL, startVarnesta, type Running } from './servers.ts';
@@ -75,23 +75,24 @@ function bundleReport(app: BundleFigures, starter: BundleFigures): string {
 // the starter's <base> element, so a deeper first address would miss its own files.
 const STARTER_PAGE = '/';
 
-function lighthouseReport(pages: PageFigures[], starter: PageFigures | undefined): string {
+function lighthouseReport(pages: AuditedPage[], starter: PageFigures | undefined): string {
   const row = (label: string, p: PageFigures) => [
     label, String(p.performance), String(p.accessibility), ms(p.fcpMs), ms(p.speedIndexMs), ms(p.lcpMs), ms(p.tbtMs), p.cls.toFixed(3),
     p.benchmarkIndex.toFixed(0),
   ];
-  const rows = pages.map((p) => row(p.path, p));
+  const rows = pages.map((p) => row(p.label, p.figures));
   if (starter) rows.push(row(`starter ${starter.path}`, starter));
   return [
     `2. Lighthouse 12 mobile (${LIGHTHOUSE_THROTTLING === 'devtools' ? 'slow 4G and 4× CPU slowdown applied to the browser' : 'simulated slow 4G, 4× CPU slowdown'}), ${chromiumVersion()}` +
       (LIGHTHOUSE_RUNS > 1 ? `, median of ${LIGHTHOUSE_RUNS} runs` : ', one run'),
+    '   (/home: started again on a browser that has opened the app, whose service worker keeps its files; /home, first start: no file kept, for reference)',
     '   (starter: the bare Ionic tabs starter, built as in part 1 and served by the same server, for reference)',
     '   (host index: Lighthouse\'s benchmark of this machine\'s CPU during the run; below 1000 Lighthouse warns that its 4× slowdown makes the page look slower than it is)',
     table(['page', 'performance', 'accessibility', 'FCP', 'SI', 'LCP', 'TBT', 'CLS', 'host index'], rows),
     '',
-    targets(pages.flatMap((p) => [
-      { what: `${p.path} performance at least ${LIGHTHOUSE_TARGET}`, ok: p.performance >= LIGHTHOUSE_TARGET, figure: String(p.performance) },
-      { what: `${p.path} accessibility at least ${LIGHTHOUSE_TARGET}`, ok: p.accessibility >= LIGHTHOUSE_TARGET, figure: String(p.accessibility) },
+    targets(pages.filter((p) => p.checked).flatMap(({ label, figures: p }) => [
+      { what: `${label} performance at least ${LIGHTHOUSE_TARGET}`, ok: p.performance >= LIGHTHOUSE_TARGET, figure: String(p.performance) },
+      { what: `${label} accessibility at least ${LIGHTHOUSE_TARGET}`, ok: p.accessibility >= LIGHTHOUSE_TARGET, figure: String(p.accessibility) },
     ])),
   ].join('\n');
 }

@@ -12,6 +12,7 @@ import { readTimeLimit } from './auth/read-time-limit';
 import { DeviceStore, deviceStoreForPlatform } from './auth/device-store';
 import { DashboardPrefetch } from './home/dashboard-prefetch';
 import { nextTask } from './next-task';
+import { provideAppWorker } from './app-worker';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -25,6 +26,7 @@ export const appConfig: ApplicationConfig = {
     provideRouter(routes, withDisabledInitialNavigation()),
     provideHttpClient(withInterceptors([readTimeLimit])),
     { provide: DeviceStore, useFactory: deviceStoreForPlatform },
+    provideAppWorker(),
     provideAppInitializer(() => {
       const auth = inject(AuthService);
       const dashboard = inject(DashboardPrefetch);

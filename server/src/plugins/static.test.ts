@@ -45,6 +45,22 @@ describe('serving the built app', () => {
     }
   });
 
+  it("sends the service worker's script and release list unchanged, always checked, the script under the policy", async () => {
+    const dist = fakeBuild();
+    writeFileSync(join(dist, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => undefined);');
+    writeFileSync(join(dist, 'ngsw.json'), '{"configVersion":1}');
+    const { app } = await buildTestApp({ seed: false, config: { appDist: dist } });
+    const worker = await app.inject({ method: 'GET', url: '/ngsw-worker.js' });
+    assert.equal(worker.statusCode, 200);
+    assert.equal(worker.body, 'self.addEventListener("fetch", () => undefined);');
+    assert.equal(worker.headers['cache-control'], 'no-cache');
+    assert.match(String(worker.headers['content-security-policy']), /script-src 'self'/);
+    const release = await app.inject({ method: 'GET', url: '/ngsw.json?ngsw-cache-bust=0.5' });
+    assert.equal(release.statusCode, 200);
+    assert.deepEqual(release.json(), { configVersion: 1 });
+    assert.equal(release.headers['cache-control'], 'no-cache');
+  });
+
   it('gives hashed files a long cache life, others a short one, and compresses them', async () => {
     const { app } = await buildTestApp({ seed: false, config: { appDist: fakeBuild() } });
     const res = await app.inject({ method: 'GET', url: '/main-ABCD1234.js', headers: { 'accept-encoding': 'gzip' } });
@@ -77,6 +93,10 @@ describe('serving the built app', () => {
       ['manifest.webmanifest', 'hour'],
       [PAGE_PRELOADS_FILE, 'hour'],
       ['index.html', 'no-cache'],
+      ['ngsw.json', 'no-cache'],
+      ['ngsw-worker.js', 'no-cache'],
+      ['safety-worker.js', 'no-cache'],
+      ['worker-basic.min.js', 'no-cache'],
     ];
     const expected = { immutable: 'public, max-age=31536000, immutable', hour: 'public, max-age=3600', 'no-cache': 'no-cache' };
     for (const [file, kind] of cases) assert.equal(cacheControlOf(file), expected[kind as keyof typeof expected], file);

@@ -26,22 +26,28 @@ export const CONTENT_SECURITY_POLICY = [
 // optimised. Files copied from public/ (to the root) and assets/ keep their own names.
 const HASHED = /^(?:[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)|media\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+)$/;
 
+// The service worker's scripts and its list of the release's files keep their names across
+// releases and say which release a device runs, so they are checked on every start.
+const WORKER_FILES = new Set(['ngsw-worker.js', 'ngsw.json', 'safety-worker.js', 'worker-basic.min.js']);
+
 /**
  * Hashed files never change. Other files (icons, manifest) keep a name across releases, so
  * they are cached briefly: long enough that a page does not ask again for a picture it has
- * just preloaded, short enough that a new icon shows within the hour. index.html is always
- * checked, as it names the scripts of the current release. `file` is relative to the build's
+ * just preloaded, short enough that a new icon shows within the hour. index.html and the
+ * worker's files are always checked, as they name the scripts of the current release. `file` is relative to the build's
  * folder, with / between folders.
  */
 export function cacheControlOf(file: string): string {
   if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
-  return file.endsWith('.html') ? 'no-cache' : 'public, max-age=3600';
+  return file.endsWith('.html') || WORKER_FILES.has(file) ? 'no-cache' : 'public, max-age=3600';
 }
 
 /** The caching, and for pages the policy, of a file of the build (`file` as for `cacheControlOf`). */
 function setFileHeaders(reply: FastifyReply, file: string): void {
   reply.header('Cache-Control', cacheControlOf(file));
-  if (file.endsWith('.html')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+  // A service worker runs under the policy its own script comes with, not the page's.
+  const runsAsWorker = WORKER_FILES.has(file) && file.endsWith('.js');
+  if (file.endsWith('.html') || runsAsWorker) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
 }
 
 /** Serves the built app (compressed), and index.html for app routes so a reload works. */
