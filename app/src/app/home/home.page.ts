@@ -45,6 +45,7 @@ import type {
 } from '../auth/records';
 import { APP_CONFIG } from '../config';
 import { LoadingStatus } from '../loading-status';
+import { nextTask } from '../next-task';
 import { GuruView } from '../staff/guru-view/guru-view';
 import { InstitusiView } from '../staff/institusi-view/institusi-view';
 import { StudentAchievementsTab } from '../student/achievements-tab/achievements-tab';
@@ -226,7 +227,14 @@ export class HomePage implements ViewWillEnter, ViewWillLeave {
       `${this.isLoadingAnnouncements()} ${this.isAnalyzingAi()}`,
   );
 
+  /**
+   * The screen is built in two tasks, its header first, so that a slow phone can draw and
+   * answer a tap in between instead of after one long stretch of work.
+   */
+  readonly contentShown = signal(false);
+
   constructor() {
+    void nextTask().then(() => this.contentShown.set(true));
     addIcons({ menuOutline, sparkles, sparklesOutline, gridOutline, schoolOutline, trophyOutline, warning, refreshOutline });
     const addressSteps = this.location.subscribe(({ url }) => this.followAddress(url ?? ''));
     inject(DestroyRef).onDestroy(() => {
