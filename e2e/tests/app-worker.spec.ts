@@ -36,6 +36,45 @@ test.describe('the app kept on the device by its service worker', () => {
     await expect(page.getByText(student.name).first()).toBeVisible();
   });
 
+  test('a banner from another HTTPS site shows on the board, which the worker fetches for the page', async ({ page, context, signInAs }) => {
+    await signInAs('mahasiswa');
+    await page.goto('/home');
+    await releaseKeptOnDevice(page);
+    // Routed for the whole browser, as the worker's own requests do not pass the page's routes.
+    await context.route('**/api/student/announcements', (route) =>
+      route.fulfill({
+        json: {
+          success: true,
+          announcements: [
+            {
+              category: 'lomba',
+              title: 'Lomba Poster',
+              content: 'Isi',
+              banner_image_url: 'https://gambar.example.test/poster.svg',
+              external_link: null,
+              institution_name: 'Panitia',
+              created_at_formatted: '1 Januari 2027',
+            },
+          ],
+        },
+      }),
+    );
+    let pictureRequests = 0;
+    await context.route('https://gambar.example.test/**', (route) => {
+      pictureRequests++;
+      return route.fulfill({
+        contentType: 'image/svg+xml',
+        body: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20"><rect width="40" height="20" fill="#4f46e5"/></svg>',
+      });
+    });
+
+    await page.goto('/home?tab=info');
+    const banner = page.getByRole('img', { name: 'Lomba Poster' });
+    await expect(banner).toBeVisible();
+    await expect.poll(() => banner.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBe(40);
+    expect(pictureRequests).toBe(1);
+  });
+
   test("addresses of the server's API and stored files opened as pages get the server's own reply, not the app", async ({ page, signInAs }) => {
     await signInAs('umum');
     await page.goto('/home');

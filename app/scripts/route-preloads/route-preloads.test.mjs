@@ -14,6 +14,8 @@ describe('lazyRoutesOf', () => {
             { path: '', loadComponent: () => import('./home/start.page').then((m) => m.StartPage) },
           ] },
         { path: 'staff', children: [{ path: 'list', loadComponent: () => import('./staff/list.page').then((m) => m.ListPage) }] },
+        // the import wrapped in a helper's call
+        { path: 'ai-result', loadComponent: () => screen(import('./pages/ai-result.page').then((m) => m.AiResultPage)) },
         { path: '**', redirectTo: 'home' },
       ];`;
     assert.deepEqual(lazyRoutesOf(source), [
@@ -22,6 +24,7 @@ describe('lazyRoutesOf', () => {
       { path: 'home/more', module: './home/more.page' },
       { path: 'home', module: './home/start.page' },
       { path: 'staff/list', module: './staff/list.page' },
+      { path: 'ai-result', module: './pages/ai-result.page' },
     ]);
   });
 

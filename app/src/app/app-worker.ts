@@ -7,7 +7,8 @@ import { Capacitor } from '@capacitor/core';
  * The browser build keeps its own files on the device through a service worker, so a later
  * start loads no script over the network (the native shells carry theirs already). The worker
  * registers once the first screen has settled, so the first visit's start does not share the
- * network with its downloads. It never answers for /api or stored files.
+ * network with its downloads. It keeps only the release's own files: API replies and stored
+ * files always come from the network.
  */
 export function provideAppWorker(): EnvironmentProviders {
   return makeEnvironmentProviders([

@@ -45,7 +45,7 @@ describe('serving the built app', () => {
     }
   });
 
-  it("sends the service worker's script and release list unchanged, always checked, the script under the policy", async () => {
+  it("sends the service worker's script and release list unchanged and always checked, the script under a policy of its own", async () => {
     const dist = fakeBuild();
     writeFileSync(join(dist, 'ngsw-worker.js'), 'self.addEventListener("fetch", () => undefined);');
     writeFileSync(join(dist, 'ngsw.json'), '{"configVersion":1}');
@@ -54,7 +54,10 @@ describe('serving the built app', () => {
     assert.equal(worker.statusCode, 200);
     assert.equal(worker.body, 'self.addEventListener("fetch", () => undefined);');
     assert.equal(worker.headers['cache-control'], 'no-cache');
-    assert.match(String(worker.headers['content-security-policy']), /script-src 'self'/);
+    // The worker fetches the page's pictures itself: its connect-src must allow what the page's img-src does.
+    const policy = String(worker.headers['content-security-policy']);
+    assert.match(policy, /script-src 'self'(;|$)/);
+    assert.match(policy, /connect-src 'self' https:(;|$)/);
     const release = await app.inject({ method: 'GET', url: '/ngsw.json?ngsw-cache-bust=0.5' });
     assert.equal(release.statusCode, 200);
     assert.deepEqual(release.json(), { configVersion: 1 });

@@ -21,6 +21,13 @@ export const CONTENT_SECURITY_POLICY = [
   "form-action 'self'",
 ].join('; ');
 
+/**
+ * The service worker's own policy. It fetches what the page asks for on the page's behalf, and
+ * a fetch falls under connect-src, so that must allow what the page's img-src allows: pictures
+ * from any HTTPS address. It loads no script but its own.
+ */
+export const WORKER_SECURITY_POLICY = ["default-src 'none'", "script-src 'self'", "connect-src 'self' https:"].join('; ');
+
 // The build names its scripts and styles (at the root) and media (in media/) with an
 // 8-character content hash: upper case from esbuild, mixed case with - and _ once chunks are
 // optimised. Files copied from public/ (to the root) and assets/ keep their own names.
@@ -45,9 +52,9 @@ export function cacheControlOf(file: string): string {
 /** The caching, and for pages the policy, of a file of the build (`file` as for `cacheControlOf`). */
 function setFileHeaders(reply: FastifyReply, file: string): void {
   reply.header('Cache-Control', cacheControlOf(file));
+  if (file.endsWith('.html')) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
   // A service worker runs under the policy its own script comes with, not the page's.
-  const runsAsWorker = WORKER_FILES.has(file) && file.endsWith('.js');
-  if (file.endsWith('.html') || runsAsWorker) reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY);
+  else if (WORKER_FILES.has(file) && file.endsWith('.js')) reply.header('Content-Security-Policy', WORKER_SECURITY_POLICY);
 }
 
 /** Serves the built app (compressed), and index.html for app routes so a reload works. */
