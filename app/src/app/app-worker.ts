@@ -1,6 +1,5 @@
-import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, isDevMode, makeEnvironmentProviders, provideEnvironmentInitializer } from '@angular/core';
-import { provideServiceWorker, SwUpdate } from '@angular/service-worker';
+import { EnvironmentProviders, isDevMode } from '@angular/core';
+import { provideServiceWorker } from '@angular/service-worker';
 import { Capacitor } from '@capacitor/core';
 
 /**
@@ -11,20 +10,8 @@ import { Capacitor } from '@capacitor/core';
  * files always come from the network.
  */
 export function provideAppWorker(): EnvironmentProviders {
-  return makeEnvironmentProviders([
-    provideServiceWorker('ngsw-worker.js', {
-      enabled: !isDevMode() && !Capacitor.isNativePlatform(),
-      registrationStrategy: 'registerWhenStable:30000',
-    }),
-    provideEnvironmentInitializer(() => reloadWhenUnrecoverable(inject(SwUpdate), inject(DOCUMENT).location)),
-  ]);
-}
-
-/**
- * The worker reports an unrecoverable state when a file of the version this page runs is
- * neither on the device nor on the server any more (a release replaced it): the page's next
- * screen could not load, so it starts again on the current release.
- */
-export function reloadWhenUnrecoverable(updates: Pick<SwUpdate, 'unrecoverable'>, location: Pick<Location, 'reload'>): void {
-  updates.unrecoverable.subscribe(() => location.reload());
+  return provideServiceWorker('ngsw-worker.js', {
+    enabled: !isDevMode() && !Capacitor.isNativePlatform(),
+    registrationStrategy: 'registerWhenStable:30000',
+  });
 }
