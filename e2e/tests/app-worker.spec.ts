@@ -20,6 +20,9 @@ test.describe('the app kept on the device by its service worker', () => {
     await page.goto('/home');
     await expect(page.getByText(student.name).first()).toBeVisible();
     await releaseKeptOnDevice(page);
+    // Started again online, the dashboard's request passes the worker, which could keep a copy.
+    await page.reload();
+    await expect(page.getByText(student.name).first()).toBeVisible();
 
     await context.setOffline(true);
     const start = await page.reload();
@@ -81,6 +84,7 @@ test.describe('the app kept on the device by its service worker', () => {
     await releaseKeptOnDevice(page);
 
     const cases: [string, string][] = [
+      ['/api', 'Alamat API tidak ditemukan.'],
       ['/api/no-such-address', 'Alamat API tidak ditemukan.'],
       ['/storage/avatars/no-such-file', 'Berkas tidak ditemukan.'],
     ];
