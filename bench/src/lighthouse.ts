@@ -1,4 +1,4 @@
-import lighthouse from 'lighthouse';
+import lighthouse, { type Flags } from 'lighthouse';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,6 +7,7 @@ import { releaseOnDevice } from '../../e2e/support/app-worker.ts';
 import { findChromium } from '../../e2e/support/chromium.ts';
 import type { SignIn } from './api.ts';
 import { freePort, startChild, waitForHttp, type Child } from './processes.ts';
+import { SLOW_4G, startSlowLink } from './slow-link.ts';
 
 /**
  * Lighthouse's default simulates the slow network and CPU from one fast load; `devtools`
@@ -107,14 +108,20 @@ function returningStart(port: number, origin: string, signIn: SignIn): Promise<v
   });
 }
 
-async function audit(port: number, origin: string, path: string, keepStorage: boolean): Promise<PageFigures> {
+/** What the browser is slowed down by when the network is slowed outside it: the CPU alone. */
+const CPU_ONLY: Flags = {
+  throttlingMethod: 'devtools',
+  throttling: { cpuSlowdownMultiplier: 4, requestLatencyMs: 0, downloadThroughputKbps: 0, uploadThroughputKbps: 0 },
+};
+
+async function audit(port: number, origin: string, path: string, keepStorage: boolean, throttling: Flags): Promise<PageFigures> {
   const result = await lighthouse(origin + path, {
     port,
     output: 'json',
     logLevel: 'error',
     onlyCategories: ['performance', 'accessibility'],
     disableStorageReset: keepStorage,
-    throttlingMethod: LIGHTHOUSE_THROTTLING,
+    ...throttling,
   });
   if (!result) throw new Error(`Lighthouse gave no result for ${path}`);
   const { lhr } = result;
@@ -141,11 +148,12 @@ function medianByPerformance(runs: PageFigures[]): PageFigures {
 /** `runs` audits of one page, each after `before` (if given); the run with the median performance score. */
 async function medianAudit(
   port: number, origin: string, path: string, runs: number, keepStorage: boolean, before?: () => Promise<void>,
+  throttling: Flags = { throttlingMethod: LIGHTHOUSE_THROTTLING },
 ): Promise<PageFigures> {
   const figures: PageFigures[] = [];
   for (let i = 0; i < runs; i++) {
     await before?.();
-    figures.push(await audit(port, origin, path, keepStorage));
+    figures.push(await audit(port, origin, path, keepStorage, throttling));
   }
   return medianByPerformance(figures);
 }
@@ -180,10 +188,21 @@ export function lighthouseBench(origin: string, student: SignIn, runs: number): 
     const login = await medianAudit(port, origin, '/login', runs, false);
     const home = await medianAudit(port, origin, '/home', runs, true, () => returningStart(port, origin, student));
     const homeFirst = await medianAudit(port, origin, '/home', runs, true, () => firstStart(port, origin, student));
+    // Lighthouse's simulation charges no network time for what passes the service worker, its
+    // API requests included. Here slow 4G is applied to every connection instead, the worker's too.
+    const link = await startSlowLink(Number(new URL(origin).port), SLOW_4G);
+    let homeSlowed: PageFigures;
+    try {
+      const linked = `http://127.0.0.1:${link.port}`;
+      homeSlowed = await medianAudit(port, linked, '/home', runs, true, () => returningStart(port, linked, student), CPU_ONLY);
+    } finally {
+      await link.close();
+    }
     return [
       { label: '/login', figures: login, checked: true },
       { label: '/home', figures: home, checked: true },
       { label: '/home, first start', figures: homeFirst, checked: false },
+      { label: '/home, slow 4G applied', figures: homeSlowed, checked: true },
     ];
   });
 }

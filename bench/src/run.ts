@@ -85,8 +85,10 @@ function lighthouseReport(pages: AuditedPage[], starter: PageFigures | undefined
   return [
     `2. Lighthouse 12 mobile (${LIGHTHOUSE_THROTTLING === 'devtools' ? 'slow 4G and 4× CPU slowdown applied to the browser' : 'simulated slow 4G, 4× CPU slowdown'}), ${chromiumVersion()}` +
       (LIGHTHOUSE_RUNS > 1 ? `, median of ${LIGHTHOUSE_RUNS} runs` : ', one run'),
-    '   (/home: started again on a browser that has opened the app, whose service worker keeps its files; /home, first start: no file kept, for reference)',
-    '   (starter: the bare Ionic tabs starter, built as in part 1 and served by the same server, for reference)',
+    '   (/home: started again on a browser that has opened the app, whose service worker keeps its files; the simulation charges no network time for',
+    '    what passes the worker, its API requests included. /home, slow 4G applied: the same start with slow 4G applied to every connection by a',
+    '    relay, the worker\'s too, and the CPU slowed 4× in the browser. /home, first start: nothing kept, for reference)',
+    '   (starter: the bare Ionic tabs starter on a first visit, built as in part 1 and served by the same server, for reference)',
     '   (host index: Lighthouse\'s benchmark of this machine\'s CPU during the run; below 1000 Lighthouse warns that its 4× slowdown makes the page look slower than it is)',
     table(['page', 'performance', 'accessibility', 'FCP', 'SI', 'LCP', 'TBT', 'CLS', 'host index'], rows),
     '',
