@@ -168,11 +168,16 @@ async function withChromium<T>(work: (port: number) => Promise<T>): Promise<T> {
   }
 }
 
-/** One audited page, and whether it is held to the targets. */
+/** One audited page, how it was started when not as Lighthouse does, and whether it is held to the targets. */
 export interface AuditedPage {
-  label: string;
   figures: PageFigures;
+  start?: string;
   checked: boolean;
+}
+
+/** The page's address (with where it ended up, if elsewhere) and how it was started. */
+export function auditedLabel({ figures, start }: AuditedPage): string {
+  return start ? `${figures.path}, ${start}` : figures.path;
 }
 
 /**
@@ -199,10 +204,10 @@ export function lighthouseBench(origin: string, student: SignIn, runs: number): 
       await link.close();
     }
     return [
-      { label: '/login', figures: login, checked: true },
-      { label: '/home', figures: home, checked: true },
-      { label: '/home, first start', figures: homeFirst, checked: false },
-      { label: '/home, slow 4G applied', figures: homeSlowed, checked: true },
+      { figures: login, checked: true },
+      { figures: home, checked: true },
+      { figures: homeFirst, start: 'first start', checked: false },
+      { figures: homeSlowed, start: 'slow 4G applied', checked: true },
     ];
   });
 }

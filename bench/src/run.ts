@@ -9,7 +9,7 @@ import { buildStarter, buildVarnesta, measureBuild, type BundleFigures } from '.
 import { DEMO_PASSWORD, DEMO_STUDENT } from './demo.ts';
 import { kB, ms, percent, table, targets, times } from './format.ts';
 import { GROWTH_SIZES, growthBench, prepareGrowthData, type GrowthRow } from './growth.ts';
-import { type AuditedPage, LIGHTHOUSE_THROTTLING, lighthouseBench, lighthouseOf, type PageFigures } from './lighthouse.ts';
+import { type AuditedPage, auditedLabel, LIGHTHOUSE_THROTTLING, lighthouseBench, lighthouseOf, type PageFigures } from './lighthouse.ts';
 import type { LoadRow } from './server-load.ts';
 import { loadBench } from './server-load.ts';
 import { LOG_LEVEL, startVarnesta, type Running } from './servers.ts';
@@ -80,7 +80,7 @@ function lighthouseReport(pages: AuditedPage[], starter: PageFigures | undefined
     label, String(p.performance), String(p.accessibility), ms(p.fcpMs), ms(p.speedIndexMs), ms(p.lcpMs), ms(p.tbtMs), p.cls.toFixed(3),
     p.benchmarkIndex.toFixed(0),
   ];
-  const rows = pages.map((p) => row(p.label, p.figures));
+  const rows = pages.map((p) => row(auditedLabel(p), p.figures));
   if (starter) rows.push(row(`starter ${starter.path}`, starter));
   return [
     `2. Lighthouse 12 mobile (${LIGHTHOUSE_THROTTLING === 'devtools' ? 'slow 4G and 4× CPU slowdown applied to the browser' : 'simulated slow 4G, 4× CPU slowdown'}), ${chromiumVersion()}` +
@@ -92,10 +92,13 @@ function lighthouseReport(pages: AuditedPage[], starter: PageFigures | undefined
     '   (host index: Lighthouse\'s benchmark of this machine\'s CPU during the run; below 1000 Lighthouse warns that its 4× slowdown makes the page look slower than it is)',
     table(['page', 'performance', 'accessibility', 'FCP', 'SI', 'LCP', 'TBT', 'CLS', 'host index'], rows),
     '',
-    targets(pages.filter((p) => p.checked).flatMap(({ label, figures: p }) => [
-      { what: `${label} performance at least ${LIGHTHOUSE_TARGET}`, ok: p.performance >= LIGHTHOUSE_TARGET, figure: String(p.performance) },
-      { what: `${label} accessibility at least ${LIGHTHOUSE_TARGET}`, ok: p.accessibility >= LIGHTHOUSE_TARGET, figure: String(p.accessibility) },
-    ])),
+    targets(pages.filter((page) => page.checked).flatMap((page) => {
+      const [label, p] = [auditedLabel(page), page.figures];
+      return [
+        { what: `${label} performance at least ${LIGHTHOUSE_TARGET}`, ok: p.performance >= LIGHTHOUSE_TARGET, figure: String(p.performance) },
+        { what: `${label} accessibility at least ${LIGHTHOUSE_TARGET}`, ok: p.accessibility >= LIGHTHOUSE_TARGET, figure: String(p.accessibility) },
+      ];
+    })),
   ].join('\n');
 }
 
