@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { freshIndependentStudent } from '../support/accounts.ts';
+import { announcementsReply } from '../support/announcements.ts';
 import { releaseOnDevice } from '../support/app-worker.ts';
 import { expect, storeSignIn, test } from '../support/fixtures.ts';
 import { screenTitle } from '../support/screen.ts';
@@ -45,22 +46,7 @@ test.describe('the app kept on the device by its service worker', () => {
     await releaseKeptOnDevice(page);
     // Routed for the whole browser, as the worker's own requests do not pass the page's routes.
     await context.route('**/api/student/announcements', (route) =>
-      route.fulfill({
-        json: {
-          success: true,
-          announcements: [
-            {
-              category: 'lomba',
-              title: 'Lomba Poster',
-              content: 'Isi',
-              banner_image_url: 'https://gambar.example.test/poster.svg',
-              external_link: null,
-              institution_name: 'Panitia',
-              created_at_formatted: '1 Januari 2027',
-            },
-          ],
-        },
-      }),
+      route.fulfill({ json: announcementsReply({ title: 'Lomba Poster', banner_image_url: 'https://gambar.example.test/poster.svg' }) }),
     );
     let pictureRequests = 0;
     await context.route('https://gambar.example.test/**', (route) => {

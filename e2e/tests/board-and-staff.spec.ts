@@ -1,3 +1,4 @@
+import { announcementsReply } from '../support/announcements.ts';
 import { axeViolations } from '../support/axe.ts';
 import type { Page } from '@playwright/test';
 import { apiSignIn, DEMO, expect, storeSignIn, test } from '../support/fixtures.ts';
@@ -171,20 +172,12 @@ test.describe('the information board', () => {
     await signInAs('mahasiswa');
     await page.route(ANNOUNCEMENTS, (route) =>
       route.fulfill({
-        json: {
-          success: true,
-          announcements: [
-            {
-              category: 'lomba',
-              title: 'Lomba Palsu',
-              content: 'Isi',
-              banner_image_url: 'javascript:alert(1)',
-              external_link: 'javascript:alert(document.cookie)',
-              institution_name: 'Entah',
-              created_at_formatted: '1 Januari 2027',
-            },
-          ],
-        },
+        json: announcementsReply({
+          title: 'Lomba Palsu',
+          banner_image_url: 'javascript:alert(1)',
+          external_link: 'javascript:alert(document.cookie)',
+          institution_name: 'Entah',
+        }),
       }),
     );
     await openBoard(page);

@@ -41,8 +41,8 @@ const WORKER_FILES = new Set(['ngsw-worker.js', 'ngsw.json', 'safety-worker.js',
  * Hashed files never change. Other files (icons, manifest) keep a name across releases, so
  * they are cached briefly: long enough that a page does not ask again for a picture it has
  * just preloaded, short enough that a new icon shows within the hour. index.html and the
- * worker's files are always checked, as they name the scripts of the current release. `file` is relative to the build's
- * folder, with / between folders.
+ * worker's files are always checked, as they name the scripts of the current release. `file`
+ * is relative to the build's folder, with / between folders.
  */
 export function cacheControlOf(file: string): string {
   if (HASHED.test(file)) return 'public, max-age=31536000, immutable';
